@@ -1,0 +1,8 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens at phone size with its title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Velmar阅读');
+  const size = page.viewportSize();
+  expect(size).toEqual({ width: 390, height: 844 });
+});

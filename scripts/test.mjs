@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// Every test: typecheck, unit and browser-mode tests, build, browser flows. Ends with one
+// plain line "N passed, N failed" summed from the runners' JSON reports; a runner that
+// crashed, a file that failed to load or an exit code its report does not explain counts
+// as a failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+mkdirSync('reports', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+if (want('typecheck')) {
+  const code = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  if (code !== 0) {
+    failed += 1;
+    problems.push('typecheck failed');
+  }
+}
+
+function vitest(project) {
+  const out = `reports/vitest-${project}.json`;
+  rmSync(out, { force: true });
+  const code = run(`vitest ${project}`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { NO_COLOR: '1' });
+  const report = readJson(out);
+  if (!report) {
+    failed += 1;
+    problems.push(`vitest ${project}: no report (exit ${code})`);
+    return;
+  }
+  passed += report.numPassedTests ?? 0;
+  let f = report.numFailedTests ?? 0;
+  const brokenFiles = (report.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0);
+  f += brokenFiles.length;
+  if (brokenFiles.length) problems.push(`vitest ${project}: ${brokenFiles.length} file(s) failed to load`);
+  if (code !== 0 && f === 0) {
+    f = 1;
+    problems.push(`vitest ${project}: exit ${code} not explained by its report`);
+  }
+  failed += f;
+}
+
+if (want('unit')) vitest('unit');
+if (want('browser')) vitest('browser');
+
+if (want('e2e')) {
+  const code = run('build for browser flows', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+    VITE_API_BASE_URL: 'http://127.0.0.1:18787/',
+  });
+  if (code !== 0) {
+    failed += 1;
+    problems.push('build failed');
+  } else {
+    const out = 'reports/playwright.json';
+    rmSync(out, { force: true });
+    const pcode = run('playwright', 'npx', ['playwright', 'test']);
+    const report = readJson(out);
+    if (!report) {
+      failed += 1;
+      problems.push(`playwright: no report (exit ${pcode})`);
+    } else {
+      const s = report.stats ?? {};
+      passed += (s.expected ?? 0) + (s.flaky ?? 0);
+      let f = (s.unexpected ?? 0);
+      const errors = (report.errors ?? []).length;
+      if (errors) {
+        f += errors;
+        problems.push(`playwright: ${errors} run-level error(s)`);
+      }
+      if (pcode !== 0 && f === 0) {
+        f = 1;
+        problems.push(`playwright: exit ${pcode} not explained by its report`);
+      }
+      failed += f;
+    }
+  }
+}
+
+if (want('build') && !want('e2e')) {
+  if (run('build', 'npx', ['vite', 'build']) !== 0) {
+    failed += 1;
+    problems.push('build failed');
+  }
+}
+
+for (const p of problems) console.log(`problem: ${p}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
