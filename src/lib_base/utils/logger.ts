@@ -1,0 +1,38 @@
+import { LogOutput } from '#/platform/log';
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Turns any value into the text of a log line; an absent value reads "null". */
+function asText(message: unknown): string {
+  if (message === null || message === undefined) return 'null';
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return String(message);
+  if (typeof message === 'object') {
+    try {
+      const json = JSON.stringify(message);
+      if (json !== undefined) return json;
+    } catch {
+      // circular or otherwise unprintable: fall back to the plain form
+    }
+  }
+  try {
+    return String(message);
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+/** The one debug log line of the app: "HH:mm:ss ███【tag】message". */
+export class Logger {
+  static d(message: unknown, tag?: string | null): void {
+    const now = new Date();
+    const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+    LogOutput.write(`${time} \u2588\u2588\u2588${Logger._tag(tag)}${asText(message)}`);
+  }
+
+  static _tag(tag?: string | null): string {
+    return tag ? `【${tag}】` : ' ';
+  }
+}

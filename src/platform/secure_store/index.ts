@@ -1,0 +1,106 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { DevicePlatform } from '#/platform/device';
+import { keyValueStore } from '#/platform/preferences';
+
+/**
+ * Where secrets (the access token) rest. On the phone: the platform's secure storage
+ * (Keychain / Keystore). In the browser build there is no such storage, so the preference
+ * store holds them under the same key.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  /** Answers whether the value was stored. */
+  set(key: string, value: string): Promise<boolean>;
+  /** Answers whether the key is gone afterwards. */
+  remove(key: string): Promise<boolean>;
+}
+
+/** Keychain / Keystore through the Capacitor secure-storage plugin. */
+export class CapacitorSecureStore implements SecureStore {
+  async get(key: string): Promise<string | null> {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    try {
+      await SecureStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      await SecureStorage.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The browser build's form: the preference store (looked up at each call). */
+export class PreferenceSecureStore implements SecureStore {
+  get(key: string): Promise<string | null> {
+    return keyValueStore().getString(key);
+  }
+
+  set(key: string, value: string): Promise<boolean> {
+    return keyValueStore().setString(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return keyValueStore().remove(key);
+  }
+}
+
+/** An in-memory store for tests; `failing` makes every call fail as a broken keychain would. */
+export class MemorySecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  failing = false;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing) return null;
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    if (this.failing) return false;
+    this.data.set(key, value);
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (this.failing) return false;
+    this.data.delete(key);
+    return true;
+  }
+}
+
+let override: SecureStore | null = null;
+let native: CapacitorSecureStore | null = null;
+const web = new PreferenceSecureStore();
+
+/** The secure store of this platform. */
+export function secureStore(): SecureStore {
+  if (override) return override;
+  if (DevicePlatform.isNative()) return (native ??= new CapacitorSecureStore());
+  return web;
+}
+
+/** Tests swap in a memory store; returns it so they can look inside. */
+export function useMemorySecureStoreForTests(): MemorySecureStore {
+  const store = new MemorySecureStore();
+  override = store;
+  return store;
+}
+
+/** Back to the platform's own store. */
+export function usePlatformSecureStoreForTests(): void {
+  override = null;
+}
