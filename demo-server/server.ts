@@ -88,7 +88,7 @@ export interface DemoServerOptions {
   quiet?: boolean;
 }
 
-const ALLOWED_HEADERS = 'appName, versionName, versionCode, os, token, Content-Type, Accept, X-Requested-With';
+const ALLOWED_HEADERS = 'appName, versionName, versionCode, os, token, Content-Type, Accept, X-Requested-With, Range';
 
 export class DemoServer {
   private readonly routes: RouteEntry[] = [];
@@ -100,10 +100,20 @@ export class DemoServer {
   origin = '';
   quiet = false;
 
-  /** Registers a call; `path` is relative to the root, such as "app/1/user/sign/smsverify". */
+  /**
+   * Registers a call; `path` is relative to the root, such as "app/1/user/sign/smsverify".
+   * A path ending in "*" matches every path that starts with the text before it (pages
+   * and files named by a trailing id); exact paths are tried first.
+   */
   on(method: string, path: string, handler: Handler): this {
     this.routes.push({ method: method.toUpperCase(), path: path.replace(/^\//, ''), handler });
     return this;
+  }
+
+  private findRoutes(path: string): RouteEntry[] {
+    const exact = this.routes.filter((r) => r.path === path);
+    if (exact.length > 0) return exact;
+    return this.routes.filter((r) => r.path.endsWith('*') && path.startsWith(r.path.slice(0, -1)));
   }
 
   /** Adds the initial state of one part of the world; called again on every reset. */
@@ -154,7 +164,7 @@ export class DemoServer {
       'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
       'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
       'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-      'Access-Control-Expose-Headers': 'location, Location',
+      'Access-Control-Expose-Headers': 'location, Location, Content-Range, Accept-Ranges, Content-Length',
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
     };
@@ -182,7 +192,7 @@ export class DemoServer {
 
     const parsed = parseBody(headers['content-type'] ?? '', raw, query);
     const demoReq: DemoRequest = { method, path, query, headers, body: parsed.body, rawBody: raw.text, files: parsed.files };
-    if (!path.endsWith('.mp3') && !path.endsWith('.wav') && !path.startsWith('assets/')) {
+    if (!path.startsWith('media/') && !path.startsWith('assets/')) {
       this.received.push({ method, path, query, headers, body: parsed.body, at: Date.now() });
     }
 
@@ -209,10 +219,10 @@ export class DemoServer {
       }
     }
 
-    const route = this.routes.find((r) => r.path === path && (r.method === method || r.method === 'ANY'));
+    const candidates = this.findRoutes(path);
+    const route = candidates.find((r) => r.method === method || r.method === 'ANY' || (method === 'HEAD' && r.method === 'GET'));
     if (!route) {
-      const other = this.routes.find((r) => r.path === path);
-      if (other) return send(res, 405, cors, { json: { code: 405, msg: 'method not allowed', data: {} } });
+      if (candidates.length > 0) return send(res, 405, cors, { json: { code: 405, msg: 'method not allowed', data: {} } });
       return send(res, 404, cors, { json: { code: 404, msg: 'not found', data: {}, status: 404, message: 'not found' } });
     }
     const reply = await route.handler(demoReq, { world: this.world, origin: this.origin, log: (l) => this.log(l) });
