@@ -1,16 +1,37 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { DeviceUtils } from '#/lib_base/utils/device_utils';
+import { Logger } from '#/lib_base/utils/logger';
+import { ScreenLock } from '#/platform/screen';
+import { MyApp, createStateHolders } from '#/my_app';
 
-function MyApp() {
-  return <div style={{ height: '100%' }} />;
+declare global {
+  interface Window {
+    /** A copy of the URL stack, for the browser flows. */
+    __velmarRouteStack?: () => string[];
+  }
 }
 
-const root = document.getElementById('root');
-if (root) {
-  document.title = 'Velmar阅读';
-  createRoot(root).render(
+/**
+ * The entry point: portrait only, the status-bar style, then the root view under the four
+ * state holders once the orientation request has completed.
+ */
+export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root | null> {
+  if (!container) return null;
+  const orientation = ScreenLock.lockPortrait();
+  // Not awaited: the style stands before the first frame, whatever the orientation request does.
+  DeviceUtils.setBarStatus(false).catch((e: unknown) => Logger.d(`status bar not set: ${String(e)}`));
+  await orientation;
+  createStateHolders();
+  window.__velmarRouteStack = () => [...RouterProvider.instance.urls];
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  return root;
 }
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -30,6 +30,7 @@ export const Settings = {
   wechatMerchantId: setting('VITE_WECHAT_MERCHANT_ID', ''),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
   qqAppId: setting('VITE_QQ_APP_ID', ''),
+  qqUniversalLink: setting('VITE_QQ_UNIVERSAL_LINK', ''),
   weiboAppKey: setting('VITE_WEIBO_APP_KEY', ''),
   weiboRedirectUrl: setting('VITE_WEIBO_REDIRECT_URL', ''),
   jpushAppKey: setting('VITE_JPUSH_APP_KEY', ''),

@@ -1,0 +1,200 @@
+import { useEffect, useState } from 'react';
+import { GlobalProvider } from '#/datasource/provider/global_provider';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { AudioProvider } from '#/datasource/provider/audio_provider';
+import { UserProvider } from '#/datasource/provider/user_provider';
+import { Settings } from '#/datasource/config/settings';
+import {
+  Locale,
+  SpecificLocalizationDelegate,
+  TranslationsDelegate,
+  applic,
+  loadTexts,
+  type LocalizationsDelegate,
+} from '#/datasource/locale/strings';
+import { DioNet } from '#/http/dio_net';
+import { setLoginExpiryHandler } from '#/http/login_expiry';
+import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
+import { ValueNotifier, useValue } from '#/lib_base/utils/change_notifier';
+import { Logger } from '#/lib_base/utils/logger';
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { ToastOverlay } from '#/lib_base/widgets/toast';
+import { alipaySdk } from '#/platform/alipay';
+import { AppInfo } from '#/platform/app';
+import { DevicePlatform } from '#/platform/device';
+import { localNotifications } from '#/platform/local_notifications';
+import { NavigatorView, routerKey } from '#/platform/navigator';
+import { pushSdk } from '#/platform/push';
+import { qqSdk } from '#/platform/qq';
+import { wechatSdk } from '#/platform/wechat';
+import { weiboSdk } from '#/platform/weibo';
+import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
+
+export const APP_TITLE = 'Velmar阅读';
+/** The first page. */
+export const SPLASH_ROUTE = appRoute('splash');
+/** Where an expired login leads. */
+export const LOGIN_ROUTE = appRoute('account/login');
+
+/**
+ * The four app-wide state holders, made in this order (each is made at its first
+ * look-up, so touching them in order makes them in order).
+ */
+export function createStateHolders(): void {
+  void GlobalProvider.instance;
+  void RouterProvider.instance;
+  void AudioProvider.instance;
+  void UserProvider.instance;
+}
+
+/** The device's preferred locale, as the browser reports it ("zh-CN" → zh_CN). */
+function deviceLocale(): Locale {
+  const tag = typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
+  const [language, country] = tag.split('-');
+  return new Locale(TextUtils.isNotEmpty(language) ? language : 'zh', country ? country.toUpperCase() : undefined);
+}
+
+/** The root view's state: the language override, the start-up calls, the locale hooks. */
+export class MyAppState {
+  private static _instance: MyAppState | null = null;
+
+  /** The root view lives once per run, and so does its state. */
+  static get instance(): MyAppState {
+    if (!MyAppState._instance) MyAppState._instance = new MyAppState();
+    return MyAppState._instance;
+  }
+
+  static resetForTests(): void {
+    MyAppState._instance = null;
+  }
+
+  readonly tag = 'MyApp';
+  /** The current override text source, pinned to one locale; replaced whole, never changed. */
+  readonly override = new ValueNotifier<SpecificLocalizationDelegate>(new SpecificLocalizationDelegate(applic.zh));
+  readonly translations = new TranslationsDelegate();
+  private started = false;
+
+  /** Runs once: translation override, version headers, the outside services, the login-expiry jump. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    this._initTranslation();
+    void this._initDioNet().catch((e: unknown) => Logger.d(`version information not read: ${String(e)}`, this.tag));
+    this._initBridges();
+    this._initLoginExpiry();
+  }
+
+  _initTranslation(): void {
+    this.override.value = new SpecificLocalizationDelegate(applic.zh);
+    applic.onLocaleChanged = (locale: Locale) => {
+      this.override.value = new SpecificLocalizationDelegate(locale);
+    };
+  }
+
+  /** The text sources in their order: the override first, then the app's translations. */
+  textSources(): LocalizationsDelegate[] {
+    return [this.override.value, this.translations];
+  }
+
+  async _initDioNet(): Promise<void> {
+    const info = await AppInfo.get();
+    const os = DevicePlatform.isAndroid() ? 'android' : 'ios';
+    DioNet.setVersionInfo(info.versionName, info.buildNumber, os);
+    const packageName = (info as { packageName?: string }).packageName ?? '';
+    Logger.d(`packageName: ${packageName}`, this.tag);
+    Logger.d(`versionCode: ${info.buildNumber}`, this.tag);
+    Logger.d(`versionName: ${info.versionName}`, this.tag);
+  }
+
+  /** Applies the stored app language; the locale argument is not used. */
+  async _updateLanguage(_locale?: Locale): Promise<void> {
+    const language = await GlobalCache.instance.getAppLanguage();
+    const locale = TextUtils.isEmpty(language) ? applic.zh : applic.parseLanguage(language);
+    applic.onLocaleChanged?.(locale);
+  }
+
+  /** Starts the outside services without waiting; a failing one ends only its own start. */
+  _initBridges(): void {
+    const starts: [string, () => Promise<string>][] = [
+      ['WechatUtils', () => wechatSdk().init({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink })],
+      ['WeiboUtils', () => weiboSdk().init({ appKey: Settings.weiboAppKey, redirectUrl: Settings.weiboRedirectUrl })],
+      // No QQ universal-link setting exists yet; the browser stand-in needs none.
+      ['QQUtils', () => qqSdk().init({ appId: Settings.qqAppId, universalLink: '' })],
+      ['AlipayUtils', () => alipaySdk().init()],
+      ['JPushUtils', () => pushSdk().init({ appKey: Settings.jpushAppKey, channel: Settings.jpushChannel })],
+      ['NotificationUtils', () => localNotifications().init()],
+    ];
+    for (const [name, start] of starts) {
+      try {
+        start().then(
+          (answer) => Logger.d(`${name} init: ${answer}`, this.tag),
+          (e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag),
+        );
+      } catch (e) {
+        Logger.d(`${name} init failed: ${String(e)}`, this.tag);
+      }
+    }
+  }
+
+  /** An expired login drops the user and leaves the whole stack for the login page. */
+  _initLoginExpiry(): void {
+    setLoginExpiryHandler({
+      logout: () => UserProvider.instance.logout(),
+      openLogin: () => {
+        void Router.instance.pushAndRemoveUntil(LOGIN_ROUTE);
+      },
+    });
+  }
+
+  /**
+   * The locale-resolution hook: applies the stored language (not awaited) and answers the
+   * device locale unchanged. A stored language that does not parse keeps the texts as they are.
+   */
+  resolveLocale(device: Locale): Locale {
+    this._updateLanguage(device).catch((e: unknown) => Logger.d(`language not applied: ${String(e)}`, this.tag));
+    return device;
+  }
+}
+
+/** Records the first page in the URL stack, once, while the navigator is still empty. */
+function recordFirstPage(): void {
+  if (routerKey.routes().length === 0) RouterProvider.instance.setRouterUrl(SPLASH_ROUTE, { removeUntil: true });
+}
+
+/** The root view: the one navigator starting at the splash route, and the toast layer. */
+export function MyApp() {
+  const [state] = useState(() => {
+    createStateHolders();
+    recordFirstPage();
+    // Before the first build: the override and the hooks must stand when the texts first load.
+    const s = MyAppState.instance;
+    s.initState();
+    return s;
+  });
+  const [home] = useState(() => Router.instance.pageBuilder(SPLASH_ROUTE, {}));
+  const [locale, setLocale] = useState<Locale>(() => state.resolveLocale(deviceLocale()));
+  const override = useValue(state.override);
+
+  useEffect(() => {
+    // The device's language list changed: resolve again, which reads the stored language anew.
+    const onChange = () => setLocale(state.resolveLocale(deviceLocale()));
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, [state]);
+
+  useEffect(() => {
+    void loadTexts(state.textSources(), locale);
+  }, [state, override, locale]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <>
+      <NavigatorView home={home} homeOptions={{ name: SPLASH_ROUTE, arguments: {} }} />
+      <ToastOverlay />
+    </>
+  );
+}

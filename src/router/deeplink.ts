@@ -1,0 +1,86 @@
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactory } from '#/router/routes';
+
+/**
+ * Links into the app (the launch link, later links, inbox items, push and banner routes)
+ * come from outside: each is parsed, and only a link of our scheme to a page a link may
+ * open passes. Its query becomes the page's arguments, all texts.
+ */
+
+/** Longer links are refused whole; no page of the app needs more. */
+export const MAX_LINK_LENGTH = 2048;
+/** Longer argument values are refused; ids, tabs and titles are short. */
+export const MAX_ARGUMENT_LENGTH = 256;
+/** An id read from a link: letters, digits, "_" and "-" only, as the server's ids are. */
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+export type LinkRefusal = 'empty' | 'too long' | 'not a link' | 'other scheme' | 'bad authority' | 'page not found' | 'not for links' | 'bad argument';
+
+export type ParsedLink =
+  | { ok: true; target: string; path: string; args: Record<string, string> }
+  | { ok: false; reason: LinkRefusal };
+
+function isIdKey(key: string): boolean {
+  return key === 'id' || key.endsWith('Id');
+}
+
+/** The path of a link of our scheme, without checking where it leads; null for any other link. */
+function splitLink(link: string): { url: URL; path: string } | { reason: LinkRefusal } {
+  if (TextUtils.isEmpty(link)) return { reason: 'empty' };
+  if (link.length > MAX_LINK_LENGTH) return { reason: 'too long' };
+  // Case as well as spelling: "VELMARREADING-APP://" and "velmarreading-appX://" are not ours.
+  if (!link.startsWith(APP_URL_PREFIX)) return { reason: 'other scheme' };
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return { reason: 'not a link' };
+  }
+  if (url.protocol !== APP_SCHEME) return { reason: 'other scheme' };
+  if (url.username !== '' || url.password !== '' || url.port !== '') return { reason: 'bad authority' };
+  return { url, path: url.host + url.pathname };
+}
+
+/** Parses a link into its route URL and arguments, refusing what a link may not open. */
+export function parseAppLink(link: string | null | undefined): ParsedLink {
+  const split = splitLink(link ?? '');
+  if ('reason' in split) return { ok: false, reason: split.reason };
+  const { url, path } = split;
+  if (!isRoutePath(path) || pageFactory(path) === null) return { ok: false, reason: 'page not found' };
+  if (LINK_BLOCKED_PATHS.has(path)) return { ok: false, reason: 'not for links' };
+  const args: Record<string, string> = {};
+  for (const [key, value] of url.searchParams) {
+    // A key given twice keeps its first value.
+    if (Object.prototype.hasOwnProperty.call(args, key)) continue;
+    if (value.length > MAX_ARGUMENT_LENGTH) return { ok: false, reason: 'bad argument' };
+    if (isIdKey(key) && !ID_PATTERN.test(value)) return { ok: false, reason: 'bad argument' };
+    args[key] = value;
+  }
+  return { ok: true, target: APP_URL_PREFIX + path, path, args };
+}
+
+/** Whether a link opens the home page, decided by its parsed path (never by a substring). */
+export function isHomeLink(link: string | null | undefined): boolean {
+  const split = splitLink(link ?? '');
+  return !('reason' in split) && split.path === 'home';
+}
+
+const LOGGED_LINK_LENGTH = 160;
+
+/** A link as the log may show it: the query values masked, no control characters, cut short. */
+export function maskLinkForLog(link: string | null | undefined): string {
+  const text = String(link ?? '');
+  let shown: string;
+  try {
+    const url = new URL(text);
+    const keys = [...url.searchParams.keys()];
+    const query = keys.length > 0 ? '?' + keys.map((k) => `${k}=***`).join('&') : '';
+    shown = `${url.protocol}//${url.host}${url.pathname}${query}`;
+  } catch {
+    const q = text.indexOf('?');
+    shown = q < 0 ? text : `${text.slice(0, q)}?***`;
+  }
+  // eslint-disable-next-line no-control-regex
+  shown = shown.replace(/[\u0000-\u001f\u007f]/g, '');
+  return shown.length > LOGGED_LINK_LENGTH ? `${shown.slice(0, LOGGED_LINK_LENGTH)}… (${text.length} chars)` : shown;
+}

@@ -1,0 +1,257 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The route table: every page of the app by its path under "velmarreading-app://".
+ * A page is registered by giving its path a factory that builds it from the route's
+ * arguments; pages are `React.lazy` imports, so none of them sits in the first bundle:
+ *
+ *   const BookDetailPage = lazy(() => import('#/module/book/book_detail_page'));
+ *   'book/detail': (a) => <BookDetailPage id={RouteArgs.text(a, 'id') ?? ''} />,
+ *
+ * A path whose factory is still null builds no page, as an unknown route does.
+ */
+
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/** Builds a page from the route's arguments; null when the arguments cannot make one. */
+export type PageFactory = (args: RouteArguments) => ReactNode | null;
+
+export const APP_SCHEME = 'velmarreading-app:';
+export const APP_URL_PREFIX = 'velmarreading-app://';
+
+/** The route URL of an app page. */
+export function appRoute(path: RoutePath): string {
+  return APP_URL_PREFIX + path;
+}
+
+/**
+ * Every path of the app, each with the arguments its page takes (key: kind). The spellings
+ * are the system's own ("onborading", "lession", "regitstId").
+ */
+const table = {
+  /** SplashPage: the first page. */
+  splash: null,
+  /** OnboardingPage. */
+  'splash/onborading': null,
+  /** SearchPage. */
+  search: null,
+  /** BookSearchPage. */
+  'search/book': null,
+  /** LoginPage. */
+  'account/login': null,
+  /** ThirdLoginMobilePage: type (text), thirdCode (text). */
+  'account/login_third_mobile': null,
+  /** RegPage: phone, regitstId, verifyCode (texts). */
+  'account/reg': null,
+  /** PinResetPage. */
+  'account/pin/reset': null,
+  /** PinForgotPage. */
+  'account/pin/forgot': null,
+  /** UserFavoritePage: fromUserCenter (flag, false when absent). */
+  'account/favorite': null,
+  /** DocumentAddPage. */
+  'account/document/add': null,
+  /** TestSplashPage. */
+  'test/splash': null,
+  /** TestPage: testType (TestType). */
+  test: null,
+  /** TestLessonPage: testType (TestLessonType), courseId (text), questions (QuestionResp[]), audioId (text, "" when absent). */
+  testLesson: null,
+  /** TestFavoritePage: questions (TestFavoriteResp[]). */
+  'test/favorite': null,
+  /** TestReadPlan: readPlan (ReadPlanResp), id (text). */
+  'test/read_plan': null,
+  /** PaymentPage: productType (ProductType), lessonType (LessonType), lesson (LessonDetailResp), paymentInfo (PaymentInfoResp). */
+  payment: null,
+  /** HomePage: uniType (HomeUniType), p (text: tab index "0" to "3"). */
+  home: null,
+  /** LessionSwitchPage: lessonType (LessonType). */
+  'lession/witch': null,
+  /** LessonListPage: lessonType (LessonType). */
+  'lesson/list': null,
+  /** LessonDetailPage: lessonType (LessonType), id (text), lessonTypeCode (text). */
+  'lession/detail': null,
+  /** AudioPage: lessonType (LessonType), lessonDetail (LessonDetailResp), audios (AudioInfoResp[]), index (whole number). */
+  'audio/play': null,
+  /** BookShelfPage. */
+  'book/shelf': null,
+  /** TestResultPage: testLessonType (TestLessonType), courseId (text), audioId (text), isTestAdopt (flag). */
+  'test/result': null,
+  /** TestLessonResultPage: testLessonType (TestLessonType), id (text), title (text). */
+  'test/lesson/result': null,
+  /** BookDetailPage: id (text). */
+  'book/detail': null,
+  /** VIPCenterPage. */
+  'mine/vip/center': null,
+  /** UserMedalPage. */
+  'mine/user/medal': null,
+  /** UserMedalInstructionPage. */
+  'mine/user/medal_instruction': null,
+  /** UserDocumentPage. */
+  'mine/user/document': null,
+  /** UserOrderPage. */
+  'mine/user/order': null,
+  /** UserOrderDetailPage: lesson (LessonResp). */
+  'mine/user/order/detail': null,
+  /** UserGrowupPage. */
+  'mine/growup': null,
+  /** UserTestHistoryPage. */
+  'mine/test/history': null,
+  /** UserLikePage. */
+  'mine/like': null,
+  /** UserLessonPage: tabIndex (whole number). */
+  'mine/lesson': null,
+  /** UserPackagePage. */
+  'mine/package': null,
+  /** SystemSettingsPage. */
+  'mine/system': null,
+  /** SystemAboutPage. */
+  'mine/system/about': null,
+  /** SystemAccountBindPage. */
+  'mine/system/account_bind': null,
+  /** SystemChangePinPage. */
+  'mine/system/change_pin': null,
+  /** SystemConfirmPinPage: phone, regitstId, otp (texts). */
+  'mine/system/confirm_pin': null,
+  /** InboxPage (its noticeCount and msgCount arguments are not used). */
+  'mine/inbox': null,
+  /** FeedbackPage. */
+  'mine/feedback': null,
+} satisfies Record<string, PageFactory | null>;
+
+export type RoutePath = keyof typeof table;
+
+/**
+ * The in-app web page for an "http://" or "https://" URL; null until it is registered.
+ * It receives the URL and the arguments as `webViewArguments` reads them.
+ */
+const webViewPage: ((props: WebViewArguments) => ReactNode) | null = null;
+
+/**
+ * Pages a link from outside (or from our own server) may not open: they take verification
+ * material or whole records that only the app itself can hand over; the first page is the
+ * app's own start.
+ */
+export const LINK_BLOCKED_PATHS: ReadonlySet<string> = new Set<RoutePath>([
+  'splash',
+  'account/login_third_mobile',
+  'account/reg',
+  'mine/system/confirm_pin',
+  'account/pin/reset',
+  'payment',
+  'testLesson',
+  'audio/play',
+  'test/read_plan',
+  'test/favorite',
+  'mine/user/order/detail',
+]);
+
+const overrides = new Map<string, PageFactory>();
+let webOverride: ((props: WebViewArguments) => ReactNode) | null = null;
+
+export function isRoutePath(path: string): path is RoutePath {
+  return Object.prototype.hasOwnProperty.call(table, path);
+}
+
+/** The factory of a path: a test's stand-in first, then the table's; null when the page is not built yet. */
+export function pageFactory(path: string): PageFactory | null {
+  const override = overrides.get(path);
+  if (override) return override;
+  return isRoutePath(path) ? (table[path] as PageFactory | null) : null;
+}
+
+/** The app path of a route URL compared whole ("velmarreading-app://book/detail" → "book/detail"). */
+export function appPathOf(url: string): string | null {
+  return url.startsWith(APP_URL_PREFIX) ? url.slice(APP_URL_PREFIX.length) : null;
+}
+
+export function isWebUrl(url: string): boolean {
+  return url.startsWith('http://') || url.startsWith('https://');
+}
+
+export interface WebViewArguments {
+  title: string;
+  url: string;
+  headers: Record<string, string>;
+  leadingBack: boolean;
+  isReport: boolean;
+  reportId: string | undefined;
+  bottomButtonText: string | undefined;
+  bottomButtonOnPressed: (() => void) | undefined;
+}
+
+/** The web page's options from its route arguments, with their defaults. */
+export function webViewArguments(url: string, args: RouteArguments): WebViewArguments {
+  const headers: Record<string, string> = {};
+  const raw = args.headers;
+  if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      if (typeof v === 'string') headers[k] = v;
+    }
+  }
+  const onPressed = args.bottomButtonOnPressed;
+  return {
+    title: RouteArgs.text(args, 'title') ?? '',
+    url,
+    headers,
+    leadingBack: RouteArgs.flag(args, 'leadingBack', true),
+    isReport: RouteArgs.flag(args, 'isReport', true),
+    reportId: RouteArgs.text(args, 'reportId'),
+    bottomButtonText: RouteArgs.text(args, 'bottomButtonText'),
+    bottomButtonOnPressed: typeof onPressed === 'function' ? (onPressed as () => void) : undefined,
+  };
+}
+
+export function webViewFactory(): ((props: WebViewArguments) => ReactNode) | null {
+  return webOverride ?? webViewPage;
+}
+
+/**
+ * Readers of route arguments. A link carries only texts, an in-app push the real kinds;
+ * a value of the wrong kind reads as absent, so it can never break a page.
+ */
+export const RouteArgs = {
+  text(args: RouteArguments, key: string): string | undefined {
+    const v = args[key];
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+    return undefined;
+  },
+  flag(args: RouteArguments, key: string, fallback: boolean): boolean {
+    const v = args[key];
+    if (typeof v === 'boolean') return v;
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    return fallback;
+  },
+  int(args: RouteArguments, key: string): number | undefined {
+    const v = args[key];
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (typeof v === 'string' && /^-?\d{1,9}$/.test(v)) return Number(v);
+    return undefined;
+  },
+  /** A value that passes the kind test (`x instanceof Model`, an enumeration's member test). */
+  of<T>(args: RouteArguments, key: string, is: (v: unknown) => v is T): T | undefined {
+    const v = args[key];
+    return is(v) ? v : undefined;
+  },
+  listOf<T>(args: RouteArguments, key: string, is: (v: unknown) => v is T): T[] | undefined {
+    const v = args[key];
+    return Array.isArray(v) && v.every(is) ? (v as T[]) : undefined;
+  },
+};
+
+/** Tests stand a page in for a path; null removes the stand-in. */
+export function setPageForTests(path: RoutePath, factory: PageFactory | null): void {
+  if (factory) overrides.set(path, factory);
+  else overrides.delete(path);
+}
+
+export function setWebViewPageForTests(factory: ((props: WebViewArguments) => ReactNode) | null): void {
+  webOverride = factory;
+}
+
+export function resetPagesForTests(): void {
+  overrides.clear();
+  webOverride = null;
+}
