@@ -29,6 +29,10 @@ export default defineConfig({
   resolve: { alias: { '#/': src } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
+  // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'motion/react', 'embla-carousel-react', 'recharts', 'date-fns', 'axios', 'sql.js', 'vitest-browser-react'],
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     projects: [
@@ -51,7 +55,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: browserLaunch }),
+            // A window larger than the phone, so the 390 × 844 frame is never scaled down.
+            provider: playwright({ launchOptions: browserLaunch, contextOptions: { viewport: { width: 1280, height: 900 } } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
         },

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { MotionValue } from 'motion/react';
 
 /**
  * The app's one navigator: a stack of routes. A page route is opaque and stays mounted
@@ -26,7 +27,24 @@ export interface OverlayRouteOptions extends RouteSettings {
   barrierDismissible?: boolean;
   /** Dialogs fade in by default; sheets and popups animate their own content ('none'). */
   transition?: 'fade' | 'none';
+  /**
+   * How long (ms) the route stays drawn after it is closed, so its content can animate out;
+   * default 150 for 'fade', 0 for 'none'. The route leaves the stack (and its promise
+   * resolves) at once; only the drawing lingers, without taking taps.
+   */
+  exitDuration?: number;
+  /**
+   * A 0..1 progress the content drives (a sheet's rise and drag); when given, the
+   * barrier's opacity follows it instead of the route's own fade.
+   */
+  progress?: MotionValue<number>;
 }
+
+/** What asked a route whether it may close: the back key (or `maybePop`) or a barrier tap. */
+export type PopSource = 'back' | 'barrier';
+
+/** Answers whether the route may close; false keeps it. */
+export type WillPopGuard = (source: PopSource) => boolean | Promise<boolean>;
 
 export interface RouteEntry {
   readonly id: number;
@@ -41,11 +59,13 @@ export interface RouteContext {
   pop(value?: unknown): void;
   /** True while this route is the top one. */
   readonly isCurrent: boolean;
+  /** True once the route was closed while its drawing lingers for its exit animation. */
+  readonly exiting: boolean;
   /**
    * A guard the back key and barrier taps ask first; answering false keeps the route.
    * A route's content sets it on mount and clears it (null) on unmount.
    */
-  setWillPop(guard: (() => boolean | Promise<boolean>) | null): void;
+  setWillPop(guard: WillPopGuard | (() => boolean | Promise<boolean>) | null): void;
 }
 
 export interface NavigatorHandle {

@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+declare global {
+  interface Window {
+    /** Set when the app asked to exit in the browser build, where no process can end. */
+    __velmarExited?: boolean;
+  }
+}
+
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** Ends the app process; the browser build records the request where tests can see it. */
+export const AppExit = {
+  exit(): void {
+    if (Capacitor.isNativePlatform()) {
+      // Only Android can end its own process; iOS answers "unimplemented", which is fine.
+      void App.exitApp().catch(() => undefined);
+      return;
+    }
+    if (typeof window === 'undefined') return;
+    window.__velmarExited = true;
+    window.dispatchEvent(new Event('velmar-exit'));
+  },
+};
+
+/** The installed package's version name and build number. */
+export const AppInfo = {
+  async get(): Promise<PackageInfo> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const info = await App.getInfo();
+        return { versionName: info.version, buildNumber: info.build };
+      } catch {
+        // fall through to the build-time values
+      }
+    }
+    const versionName = env.VITE_APP_VERSION;
+    return { versionName: versionName ? versionName : '1.0.0', buildNumber: '1' };
+  },
+};

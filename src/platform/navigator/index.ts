@@ -1,0 +1,9 @@
+import { installBackKey } from './back_key';
+
+export type * from './types';
+export { AppNavigator, setNavigatorAnimations, navigatorAnimationsEnabled, PAGE_TRANSITION_MS, DIALOG_FADE_MS } from './navigator';
+export { routerKey, NavigatorView, useRoute, OVERLAY_BACKDROP } from './navigator_view';
+export type { NavigatorViewProps } from './navigator_view';
+export { handleBackKey } from './back_key';
+
+installBackKey();

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect, useState } from 'react';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { NavigatorView, routerKey, setNavigatorAnimations, useRoute, OVERLAY_BACKDROP } from './index';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div style={{ padding: 16 }}>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {label} {n}
+      </button>
+    </div>
+  );
+}
+
+function GuardedDialog({ allow }: { allow: boolean }) {
+  const route = useRoute();
+  useEffect(() => {
+    route.setWillPop(() => allow);
+    return () => route.setWillPop(null);
+  }, [route, allow]);
+  return (
+    <div {...OVERLAY_BACKDROP} style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>
+        <button type="button" onClick={() => route.pop('ok')}>
+          answer
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function mount() {
+  await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView home={() => <Counter label="home" />} homeOptions={{ name: 'home' }} />
+    </div>,
+  );
+}
+
+const layer = (name: string) => document.querySelector(`[data-route-name="${name}"]`) as HTMLElement | null;
+
+beforeEach(() => {
+  setNavigatorAnimations(false);
+  routerKey.resetForTests();
+  window.__velmarExited = false;
+});
+
+afterEach(() => {
+  routerKey.resetForTests();
+  setNavigatorAnimations(true);
+});
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state, out of reach, and shows it again on pop', async () => {
+    await mount();
+    await userEvent.click(page.getByRole('button', { name: 'home 0' }));
+    await expect.element(page.getByRole('button', { name: 'home 1' })).toBeVisible();
+
+    const answer = routerKey.push<string>(() => <Counter label="second" />, { name: 'second' });
+    await expect.element(page.getByRole('button', { name: 'second 0' })).toBeVisible();
+    const home = layer('home')!;
+    expect(home.isConnected).toBe(true);
+    expect(home.inert).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+
+    routerKey.pop('done');
+    await expect(answer).resolves.toBe('done');
+    await expect.poll(() => layer('second')).toBeNull();
+    expect(layer('home')!.inert).toBe(false);
+    await expect.element(page.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('draws an overlay over its barrier; a barrier tap closes it with no value', async () => {
+    await mount();
+    const answer = routerKey.pushOverlay(() => <GuardedDialog allow />, { name: 'dialog' });
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    const barrier = layer('dialog')!.querySelector('[data-testid="barrier"]') as HTMLElement;
+    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.54)');
+    // The page under the barrier is drawn but takes no taps.
+    expect(layer('home')!.inert).toBe(true);
+
+    await userEvent.click(page.getByTestId('navigator'), { position: { x: 20, y: 20 } });
+    await expect(answer).resolves.toBeUndefined();
+    await expect.poll(() => layer('dialog')).toBeNull();
+  });
+
+  it('the back key asks the dialog first, and a content closing answers its value', async () => {
+    await mount();
+    const kept = routerKey.pushOverlay(() => <GuardedDialog allow={false} />, { name: 'dialog' });
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    await window.__velmarBack?.();
+    expect(routerKey.routes()).toHaveLength(2);
+
+    await userEvent.click(page.getByRole('button', { name: 'answer' }));
+    await expect(kept).resolves.toBe('ok');
+    await window.__velmarBack?.();
+    expect(window.__velmarExited).toBe(true);
+  });
+
+  it('slides a page in from the right and out again when animations are on', async () => {
+    setNavigatorAnimations(true);
+    await mount();
+    void routerKey.push(() => <Counter label="slid" />, { name: 'slid' });
+    await expect.element(page.getByRole('button', { name: 'slid 0' })).toBeVisible();
+    await expect.poll(() => layer('slid')!.getBoundingClientRect().left).toBe(0);
+    routerKey.pop();
+    await expect.poll(() => layer('slid')?.getBoundingClientRect().left ?? 390).toBeGreaterThan(100);
+    await expect.poll(() => layer('slid')).toBeNull();
+  });
+});
