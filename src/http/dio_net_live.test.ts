@@ -1,0 +1,70 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DemoServer, ok } from '../../demo-server/server.ts';
+import { DioNet } from '#/http/dio_net';
+import { Result } from '#/http/result';
+import { AccountTask } from '#/http/task/account_task';
+import { freshHttpState, type HttpTestState } from '#/http/http_test_support';
+
+// The browser's own XHR (jsdom's here) against a real local server: what a mock cannot
+// show — time-outs, redirects the XHR follows by itself, multipart bodies on the wire.
+const server = new DemoServer();
+server.quiet = true;
+server.on('POST', 'live/echo', () => ok({}));
+server.on('POST', 'live/form', (req) => ok({ fields: req.body, files: req.files }));
+server.on('POST', 'app/1/user/person/info/uploadPhoto', (req) => ok({ fields: req.body, files: req.files }));
+let base = '';
+let state: HttpTestState;
+
+beforeAll(async () => {
+  const port = await server.listen(0);
+  base = `http://127.0.0.1:${port}/`;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  state = freshHttpState(base);
+});
+afterEach(() => state.stopLog());
+
+async function fault(path: string, f: unknown): Promise<void> {
+  await fetch(`${base}__control/fault`, { method: 'POST', body: JSON.stringify({ path, fault: f }) });
+}
+
+describe('over a real XHR', () => {
+  it('a reply slower than the receive time-out gives -1 and "网络不好，请稍候重试"', async () => {
+    await fault('live/echo', { kind: 'delay', ms: 400 });
+    const net = DioNet.create(DioNet.apiBaseUrl());
+    net.receiveTimeout = 100;
+    expect(await net.doPost('live/echo')).toMatchObject({ code: -1, msg: '网络不好，请稍候重试' });
+  });
+
+  it('a POST the XHR follows to the login page by itself is an expired login', async () => {
+    await fault('live/echo', { kind: 'redirect', location: `${base}app/1/user/sign/goLogin` });
+    const result = await DioNet.create(DioNet.apiBaseUrl()).doPost('live/echo');
+    expect(result).toMatchObject({ code: -2, msg: '请重新登录' });
+    expect(state.expiry.logouts).toBe(1);
+    // The XHR followed the redirect itself: the 302 never reached the client code.
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['POST live/echo', 'GET app/1/user/sign/goLogin']);
+  });
+
+  it('a form goes out as multipart with its text fields and the file part under its name', async () => {
+    const blob = new Blob(['png-bytes'], { type: 'image/png' });
+    const result = await DioNet.create(DioNet.apiBaseUrl()).doPostFormData('live/form', {
+      params: { type: '2', file: { blob, filename: 'a.png' } },
+    });
+    expect(result.code).toBe(0);
+    const data = result.data as { fields: Record<string, string>; files: Record<string, { filename: string; size: number }> };
+    expect(data.fields).toEqual({ type: '2' });
+    expect(data.files.file).toMatchObject({ filename: 'a.png', size: 9 });
+  });
+
+  it('uploadPhoto names the file part by the last segment of the path only', async () => {
+    const answer = await AccountTask.instance.uploadPhoto({
+      path: '/storage/emulated/0/DCIM/avatar_1.jpg',
+      read: async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
+    });
+    expect(answer).toBeInstanceOf(Result);
+    const data = (answer as Result).data as { files: Record<string, { filename: string }> };
+    expect(data.files.file?.filename).toBe('avatar_1.jpg');
+  });
+});
