@@ -203,6 +203,24 @@ export function registerAccount(server: DemoServer): void {
 
   server.on('POST', `${P}loginthird_qq`, socialLogin('2', 'openid'));
   server.on('POST', `${P}loginthird_wechat`, socialLogin('3', 'openid'));
+
+  // Stands in for the WeChat open API's code-to-openid exchange (plain JSON, no envelope),
+  // for builds that point the WeChat endpoint setting at this server.
+  server.on('GET', 'sns/oauth2/access_token', (req) => {
+    const code = str(req.query.code);
+    if (!code || req.query.grant_type !== 'authorization_code') {
+      return { json: { errcode: 40029, errmsg: 'invalid code' } };
+    }
+    return {
+      json: {
+        access_token: `wx-${Math.random().toString(36).slice(2)}`,
+        expires_in: 7200,
+        openid: `demo-openid-${code.slice(0, 16)}`,
+        unionid: `demo-unionid-${code.slice(0, 16)}`,
+        scope: 'snsapi_userinfo',
+      },
+    };
+  });
   server.on('POST', `${P}loginthird_sina`, socialLogin('1', 'uid'));
 
   // Where the server's login redirect points; an app that follows it is told to sign in again.

@@ -80,13 +80,14 @@ export function registerPerson(server: DemoServer): void {
   server.on(
     'POST',
     `${P}uploadPhoto`,
-    withUser((req, _ctx, { user }) => {
+    withUser((req, ctx, { user }) => {
       const file = req.files.file;
       if (!file || file.size === 0) return fail(92504913, '请选择图片');
       user.photoUploads += 1;
       // The picture itself is not kept: the avatar becomes a generated one of our own.
       user.profile.photo = `avatar/upload-${user.photoUploads}`;
-      return ok({ photo: user.profile.photo }, '上传成功');
+      // The picture's address is host followed by img.
+      return ok({ host: `${ctx.origin}/`, img: `assets/${user.profile.photo}.svg` }, '上传成功');
     }),
   );
 
