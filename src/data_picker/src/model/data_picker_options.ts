@@ -1,0 +1,14 @@
+import { DataPickerResult } from './data_picker_result';
+
+/** What the caller gives the list picker: the choices in display order and the initial choice. */
+export class DataPickerOptions {
+  /** The choices, shown in this order; never empty. */
+  datas: string[];
+  /** Its `data1` names the choice shown first. */
+  initialResult?: DataPickerResult;
+
+  constructor(init: { datas: string[]; initialResult?: DataPickerResult }) {
+    this.datas = init.datas;
+    this.initialResult = init.initialResult;
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { RegularTextField, TextEditingController } from './regular_text_field';
+
+const box = (el: Element | null) => {
+  if (!el) throw new Error('element not found');
+  return el.getBoundingClientRect();
+};
+
+async function field(props: Partial<Parameters<typeof RegularTextField>[0]>, text = '有内容') {
+  const { container } = await render(
+    <div style={{ width: 300 }}>
+      <RegularTextField controller={new TextEditingController(text)} hintText="提示" {...props} />
+    </div>,
+  );
+  const q = (id: string) => container.querySelector(`[data-testid=${id}]`);
+  return { root: box(q('regular-text-field')), area: q('text-field-area'), trailing: q('text-field-trailing'), underline: q('text-field-underline') };
+}
+
+describe('RegularTextField layout', () => {
+  it('centres the clear button at the right edge of a one-line field', async () => {
+    const { area, trailing, root } = await field({});
+    const a = box(area);
+    const t = box(trailing);
+    expect(t.right).toBe(root.right);
+    expect(t.top + t.height / 2).toBeCloseTo(a.top + a.height / 2, 0);
+    // dense: 12 above and below a 14 × 1.2 line
+    expect(a.height).toBeCloseTo(24 + 14 * 1.2, 0);
+  });
+
+  it('puts the trailing slot at the top right of a field of several lines', async () => {
+    const { area, trailing, root } = await field({ maxLines: 10 });
+    expect(box(trailing).top).toBe(box(area).top);
+    expect(box(trailing).right).toBe(root.right);
+    expect(box(area).height).toBeCloseTo(24 + 14 * 1.2 * 10, 0);
+  });
+
+  it('draws a 0.5 underline across the width, and leaves no space for it when switched off', async () => {
+    const on = await field({});
+    expect(box(on.underline).height).toBe(0.5);
+    expect(box(on.underline).width).toBe(300);
+    const off = await field({ withUnderline: false });
+    expect(off.underline).toBeNull();
+    expect(on.root.height - off.root.height).toBe(0.5);
+  });
+
+  it('keeps the clear button out of the text’s way', async () => {
+    const { area, trailing } = await field({}, '一段很长很长很长很长很长很长很长很长很长很长的文字');
+    const input = area!.querySelector('input')!;
+    expect(box(input).right).toBeLessThanOrEqual(box(trailing).left);
+  });
+});
