@@ -1,0 +1,339 @@
+import { Logger } from '#/lib_base/utils/logger';
+import { openDatabase, type SqlDatabase } from '#/platform/sqlite';
+
+const TAG = 'NetworkImageCache';
+const DB_NAME = 'libCachedImageData';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Where the image bytes live, keyed by the entry's relative path. */
+export interface ImageFileStore {
+  get(path: string): Promise<Blob | null>;
+  put(path: string, data: Blob): Promise<void>;
+  delete(paths: readonly string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The bytes in IndexedDB (the browser build and the phone's web view alike). */
+export class IndexedDbImageFileStore implements ImageFileStore {
+  constructor(private readonly dbName = 'velmar-image-files') {}
+
+  private open(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('files')) req.result.createObjectStore('files');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+    const db = await this.open();
+    try {
+      return await new Promise<T | undefined>((resolve, reject) => {
+        const t = db.transaction('files', mode);
+        const req = fn(t.objectStore('files'));
+        let value: T | undefined;
+        if (req) req.onsuccess = () => (value = req.result);
+        t.oncomplete = () => resolve(value);
+        t.onerror = () => reject(t.error ?? new Error('IndexedDB failed'));
+        t.onabort = () => reject(t.error ?? new Error('IndexedDB aborted'));
+      });
+    } finally {
+      db.close();
+    }
+  }
+
+  async get(path: string): Promise<Blob | null> {
+    const v = await this.tx<unknown>('readonly', (s) => s.get(path));
+    return v instanceof Blob ? v : null;
+  }
+
+  async put(path: string, data: Blob): Promise<void> {
+    await this.tx('readwrite', (s) => void s.put(data, path));
+  }
+
+  async delete(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0) return;
+    await this.tx('readwrite', (s) => {
+      for (const p of paths) s.delete(p);
+    });
+  }
+
+  async clear(): Promise<void> {
+    await this.tx('readwrite', (s) => void s.clear());
+  }
+}
+
+/** One row of the index table "cacheObject". */
+export type CacheObject = {
+  id: number;
+  url: string;
+  key: string;
+  relativePath: string;
+  eTag: string | null;
+  validTill: number;
+  touched: number;
+  length: number;
+};
+
+export interface NetworkImageCacheOptions {
+  /** Entries not used for this long are removed. */
+  maxAgeMs?: number;
+  /** At most this many entries are kept; the least recently used go first. */
+  maxCount?: number;
+  /** Freshness given to a reply that does not say (no Cache-Control max-age). */
+  defaultValidMs?: number;
+  files?: ImageFileStore;
+  openDb?: () => Promise<SqlDatabase>;
+  fetcher?: typeof fetch;
+  now?: () => number;
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  url TEXT NOT NULL,
+  key TEXT NOT NULL UNIQUE,
+  relativePath TEXT NOT NULL,
+  eTag TEXT,
+  validTill INTEGER NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched);`;
+
+function maxAgeOf(cacheControl: string | null): number | null {
+  if (!cacheControl) return null;
+  if (/no-store|no-cache/i.test(cacheControl)) return 0;
+  const m = /max-age=(\d+)/i.exec(cacheControl);
+  return m?.[1] ? Number(m[1]) * 1000 : null;
+}
+
+function extensionOf(url: string, contentType: string | null): string {
+  const fromType = contentType?.split(';')[0]?.trim().split('/')[1];
+  if (fromType && /^[a-z0-9+.-]{1,10}$/i.test(fromType)) return fromType.replace('svg+xml', 'svg').replace('jpeg', 'jpg');
+  try {
+    const m = /\.([a-z0-9]{1,5})$/i.exec(new URL(url, 'http://x').pathname);
+    if (m?.[1]) return m[1].toLowerCase();
+  } catch {
+    // fall through
+  }
+  return 'img';
+}
+
+function newFileName(): string {
+  const id =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID()
+      : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return id;
+}
+
+/**
+ * The network-image cache: an index in the SQLite table "cacheObject" and the image bytes
+ * in a file store. An image once loaded shows again without the network. Entries expire
+ * when unused for `maxAgeMs` and beyond `maxCount`; stale ones are revalidated when online.
+ */
+export class NetworkImageCache {
+  private static one: NetworkImageCache | null = null;
+
+  static get instance(): NetworkImageCache {
+    if (!NetworkImageCache.one) NetworkImageCache.one = new NetworkImageCache();
+    return NetworkImageCache.one;
+  }
+
+  /** Drops the instance and its in-memory state (object URLs); stored entries stay. */
+  static resetForTests(options?: NetworkImageCacheOptions): NetworkImageCache | null {
+    NetworkImageCache.one?.dropMemory();
+    NetworkImageCache.one = options ? new NetworkImageCache(options) : null;
+    return NetworkImageCache.one;
+  }
+
+  readonly maxAgeMs: number;
+  readonly maxCount: number;
+  private readonly defaultValidMs: number;
+  private readonly files: ImageFileStore;
+  private readonly openDb: () => Promise<SqlDatabase>;
+  private readonly fetcher: typeof fetch;
+  private readonly now: () => number;
+
+  private dbPromise: Promise<SqlDatabase> | null = null;
+  private readonly objectUrls = new Map<string, string>();
+  private issued: string[] = [];
+  private readonly inFlight = new Map<string, Promise<string>>();
+  private cleaned = false;
+  private generation = 0;
+
+  constructor(options: NetworkImageCacheOptions = {}) {
+    this.maxAgeMs = options.maxAgeMs ?? 30 * DAY_MS;
+    this.maxCount = options.maxCount ?? 200;
+    this.defaultValidMs = options.defaultValidMs ?? 7 * DAY_MS;
+    this.files = options.files ?? new IndexedDbImageFileStore();
+    this.openDb = options.openDb ?? (() => openDatabase(DB_NAME));
+    this.fetcher = options.fetcher ?? ((...a) => globalThis.fetch(...a));
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  private db(): Promise<SqlDatabase> {
+    if (!this.dbPromise) {
+      this.dbPromise = (async () => {
+        const db = await this.openDb();
+        await db.exec(SCHEMA);
+        return db;
+      })();
+      this.dbPromise.catch(() => {
+        this.dbPromise = null;
+      });
+    }
+    return this.dbPromise;
+  }
+
+  /** An object URL showing the image at `url`: from the cache, else from the network. */
+  getImageUrl(url: string): Promise<string> {
+    const known = this.objectUrls.get(url);
+    if (known) return Promise.resolve(known);
+    const pending = this.inFlight.get(url);
+    if (pending) return pending;
+    const job = this.load(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job;
+  }
+
+  /** The object URL already held in memory for `url`, if any (no waiting). */
+  peek(url: string): string | undefined {
+    return this.objectUrls.get(url);
+  }
+
+  private remember(url: string, blob: Blob): string {
+    // An older URL of the same image may still be on screen: it is revoked with the memory.
+    const objectUrl = URL.createObjectURL(blob);
+    this.objectUrls.set(url, objectUrl);
+    this.issued.push(objectUrl);
+    return objectUrl;
+  }
+
+  private async load(url: string): Promise<string> {
+    const generation = this.generation;
+    const db = await this.db();
+    if (!this.cleaned) {
+      this.cleaned = true;
+      await this.removeExpired().catch((e) => Logger.d(`cleanup failed: ${String(e)}`, TAG));
+    }
+    const rows = await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [url]);
+    const row = rows[0];
+    let cached: Blob | null = null;
+    if (row) {
+      cached = await this.files.get(row.relativePath).catch(() => null);
+      if (!cached) {
+        // The index points at bytes that are gone: forget the entry.
+        await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+      }
+    }
+    const now = this.now();
+    if (row && cached) {
+      await db.run('UPDATE cacheObject SET touched = ? WHERE id = ?', [now, row.id]);
+      if (row.validTill < now) void this.revalidate(url, row, generation);
+      return this.remember(url, cached);
+    }
+    const blob = await this.download(url, null, generation);
+    if (!blob) throw new Error(`image ${url} not modified but not cached`);
+    return this.remember(url, blob);
+  }
+
+  /** Fetches and stores; answers null on 304 (the stored copy stays valid). */
+  private async download(url: string, row: CacheObject | null, generation: number): Promise<Blob | null> {
+    const headers: Record<string, string> = {};
+    if (row?.eTag) headers['If-None-Match'] = row.eTag;
+    const res = await this.fetcher(url, { headers, cache: 'no-store' });
+    const db = await this.db();
+    const now = this.now();
+    const maxAge = maxAgeOf(res.headers.get('cache-control'));
+    const validTill = now + (maxAge ?? this.defaultValidMs);
+    if (res.status === 304 && row) {
+      await db.run('UPDATE cacheObject SET validTill = ?, touched = ? WHERE id = ?', [validTill, now, row.id]);
+      return null;
+    }
+    if (!res.ok) throw new Error(`image ${url}: HTTP ${res.status}`);
+    const blob = await res.blob();
+    if (generation !== this.generation) return blob; // cleared meanwhile: show, do not store
+    const relativePath = `${newFileName()}.${extensionOf(url, res.headers.get('content-type'))}`;
+    await this.files.put(relativePath, blob);
+    const previous = await db.query<{ relativePath: string }>('SELECT relativePath FROM cacheObject WHERE key = ?', [url]);
+    await db.run(
+      `INSERT INTO cacheObject (url, key, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, eTag = excluded.eTag,
+         validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
+      [url, url, relativePath, res.headers.get('etag'), validTill, now, blob.size],
+    );
+    const stalePaths = previous.map((p) => p.relativePath).filter((p) => p !== relativePath);
+    await this.files.delete(stalePaths).catch(() => undefined);
+    await this.trimToCount().catch((e) => Logger.d(`trim failed: ${String(e)}`, TAG));
+    return blob;
+  }
+
+  private async revalidate(url: string, row: CacheObject, generation: number): Promise<void> {
+    try {
+      const blob = await this.download(url, row, generation);
+      if (blob && generation === this.generation) this.remember(url, blob);
+    } catch (e) {
+      // Offline or the server refused: the stale copy keeps showing.
+      Logger.d(`revalidate ${url} failed: ${String(e)}`, TAG);
+    }
+  }
+
+  private async deleteRows(rows: readonly { id: number; relativePath: string }[]): Promise<void> {
+    if (rows.length === 0) return;
+    const db = await this.db();
+    for (const r of rows) await db.run('DELETE FROM cacheObject WHERE id = ?', [r.id]);
+    await this.files.delete(rows.map((r) => r.relativePath));
+  }
+
+  /** Removes entries unused for longer than the max age, then those beyond the max count. */
+  async removeExpired(): Promise<void> {
+    const db = await this.db();
+    const old = await db.query<{ id: number; relativePath: string }>(
+      'SELECT id, relativePath FROM cacheObject WHERE touched < ?',
+      [this.now() - this.maxAgeMs],
+    );
+    await this.deleteRows(old);
+    await this.trimToCount();
+  }
+
+  private async trimToCount(): Promise<void> {
+    const db = await this.db();
+    const extra = await db.query<{ id: number; relativePath: string }>(
+      'SELECT id, relativePath FROM cacheObject ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?',
+      [this.maxCount],
+    );
+    await this.deleteRows(extra);
+  }
+
+  /** Every index row (for the settings page's size and for checks). */
+  async entries(): Promise<CacheObject[]> {
+    const db = await this.db();
+    return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY id');
+  }
+
+  async sizeInBytes(): Promise<number> {
+    const db = await this.db();
+    const rows = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
+    return Number(rows[0]?.total ?? 0);
+  }
+
+  /** Empties the index and the stored images; touches nothing else. */
+  async clear(): Promise<void> {
+    this.generation += 1;
+    const db = await this.db();
+    await db.run('DELETE FROM cacheObject');
+    await this.files.clear();
+    this.dropMemory();
+  }
+
+  /** Forgets the object URLs held in memory. */
+  dropMemory(): void {
+    for (const u of this.issued) URL.revokeObjectURL(u);
+    this.issued = [];
+    this.objectUrls.clear();
+  }
+}

@@ -1,0 +1,136 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  Applic,
+  Locale,
+  SpecificLocalizationDelegate,
+  Translations,
+  TranslationsDelegate,
+  getString,
+  loadTexts,
+  textFilePath,
+} from './strings';
+
+const root = join(__dirname, '..', '..', '..');
+const readJson = (code: string) => JSON.parse(readFileSync(join(root, 'public', 'locale', `i18n_${code}.json`), 'utf8')) as Record<string, unknown>;
+
+afterEach(() => {
+  Translations.setAssetReaderForTests(null);
+  Translations.setTableForTests(null);
+});
+
+describe('getString', () => {
+  it('shows a missing key between the not-found markers', () => {
+    Translations.setTableForTests({ tab_book: '图书' });
+    expect(getString('tab_book')).toBe('图书');
+    expect(getString('onboard_button')).toBe('**** onboard_button not found ****');
+  });
+});
+
+describe('loading a text file', () => {
+  it('reads the file of the language; other or unsafe codes read the Chinese file', () => {
+    const cases: [Locale, string][] = [
+      [new Locale('zh', 'CN'), 'locale/i18n_zh.json'],
+      [new Locale('zh', 'TW'), 'locale/i18n_zh.json'],
+      [new Locale('en', 'GB'), 'locale/i18n_en.json'],
+      [new Locale('EN', 'US'), 'locale/i18n_en.json'],
+      [new Locale('fr', 'FR'), 'locale/i18n_zh.json'],
+      [new Locale('../../secret', 'x'), 'locale/i18n_zh.json'],
+    ];
+    for (const [locale, path] of cases) expect(textFilePath(locale)).toBe(path);
+  });
+
+  it('swaps the table only after the new file decoded; a failed load keeps the old one', async () => {
+    Translations.setTableForTests({ tab_book: '图书' });
+    let release!: (text: string) => void;
+    Translations.setAssetReaderForTests(() => new Promise((r) => (release = r)));
+    const loading = Translations.load(Applic.instance.en);
+    // During the reload the old texts still answer.
+    expect(getString('tab_book')).toBe('图书');
+    release('{"tab_book":"Books"}');
+    await loading;
+    expect(getString('tab_book')).toBe('Books');
+
+    for (const bad of ['[1,2]', 'not json', '"text"']) {
+      Translations.setAssetReaderForTests(async () => bad);
+      await expect(Translations.load(Applic.instance.zh)).rejects.toThrow();
+      expect(getString('tab_book')).toBe('Books');
+    }
+    Translations.setAssetReaderForTests(async () => {
+      throw new Error('missing asset');
+    });
+    expect(await loadTexts([new SpecificLocalizationDelegate(Applic.instance.zh)], Applic.instance.zh)).toBe(false);
+    expect(getString('tab_book')).toBe('Books');
+  });
+
+  it('the pinned source loads its own locale whatever is asked; the plain one checks the language only', async () => {
+    const asked: string[] = [];
+    Translations.setAssetReaderForTests(async (p) => {
+      asked.push(p);
+      return '{}';
+    });
+    const pinned = new SpecificLocalizationDelegate(Applic.instance.en);
+    expect(pinned.isSupported(new Locale('zh', 'CN'))).toBe(true);
+    expect(new SpecificLocalizationDelegate(null).isSupported(new Locale('zh', 'CN'))).toBe(false);
+    await pinned.load(new Locale('zh', 'CN'));
+    expect(asked).toEqual(['locale/i18n_en.json']);
+    expect(pinned.shouldReload(pinned)).toBe(true);
+
+    const plain = new TranslationsDelegate();
+    expect([new Locale('zh', 'TW'), new Locale('en', 'GB'), new Locale('fr', 'FR')].map((l) => plain.isSupported(l))).toEqual([true, true, false]);
+    expect(plain.shouldReload(plain)).toBe(false);
+  });
+});
+
+describe('Applic', () => {
+  it('parses stored language texts', () => {
+    const a = Applic.instance;
+    expect(a.parseLanguage('').toString()).toBe('en_US');
+    expect(a.parseLanguage('NULL').toString()).toBe('en_US');
+    expect(a.parseLanguage('zh-CN').toString()).toBe('zh_CN');
+    expect(() => a.parseLanguage('zh')).toThrow();
+    expect(a.supportedLocales.map(String)).toEqual(['zh_CN', 'en_US']);
+    expect(a.supportedLocales).not.toBe(a.supportedLocales);
+  });
+});
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+describe('the text files', () => {
+  const zh = readJson('zh');
+  const en = readJson('en');
+
+  it('both hold the same keys, every value a non-empty text', () => {
+    expect(Object.keys(en).sort()).toEqual(Object.keys(zh).sort());
+    for (const table of [zh, en]) {
+      for (const [k, v] of Object.entries(table)) {
+        expect(typeof v, k).toBe('string');
+        expect((v as string).length, k).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('hold every key the code looks up', () => {
+    const used = new Set<string>();
+    for (const file of sourceFiles(join(root, 'src'))) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/\bgetString\(\s*['"`]([A-Za-z0-9_]+)['"`]\s*\)/g)) used.add(m[1] as string);
+      // Components read texts through the hook's function, conventionally named t.
+      if (/useStrings\(\)/.test(text)) for (const m of text.matchAll(/\bt\(\s*['"`]([A-Za-z0-9_]+)['"`]\s*\)/g)) used.add(m[1] as string);
+    }
+    // Keys held in tables and looked up through a variable (the tab bar's labels).
+    for (const k of ['tab_course', 'tab_learn', 'tab_book', 'tab_mine']) used.add(k);
+    const missing = [...used].filter((k) => !(k in zh) || !(k in en));
+    expect(missing).toEqual([]);
+    expect(used.size).toBeGreaterThan(4);
+  });
+});

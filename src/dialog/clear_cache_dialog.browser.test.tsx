@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
+import { keyValueStore } from '#/platform/preferences';
+import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { Router } from '#/router/router';
+import { ClearCacheDialog } from './clear_cache_dialog';
+
+afterEach(() => {
+  AppNavigator.resetForTests();
+  NetworkImageCache.resetForTests();
+});
+
+describe('ClearCacheDialog on the real cache', () => {
+  it('empties the image cache, keeps preferences and the login, and closes after its countdown', async () => {
+    setNavigatorAnimations(false);
+    NetworkImageCache.resetForTests();
+    const url = new URL('/assets/image/bg_ph.png', location.origin).href;
+    await NetworkImageCache.instance.getImageUrl(url);
+    expect(await NetworkImageCache.instance.entries()).toHaveLength(1);
+    await keyValueStore().setString('velmar.user.token', 'kept-token');
+
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <div>系统设置</div>} />
+      </div>,
+    );
+    const closed = Router.showDialogs({ child: <ClearCacheDialog />, tag: 'clear cache' });
+    await expect.element(page.getByText('正在清理，请稍候...')).toBeVisible();
+    await closed;
+    expect(await NetworkImageCache.instance.entries()).toEqual([]);
+    expect(await NetworkImageCache.instance.sizeInBytes()).toBe(0);
+    expect(await keyValueStore().getString('velmar.user.token')).toBe('kept-token');
+    await keyValueStore().remove('velmar.user.token');
+  });
+});
