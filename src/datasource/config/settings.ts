@@ -23,6 +23,7 @@ export const Settings = {
   /** Default images on outside hosts. */
   defaultAvatarUrl: setting('VITE_DEFAULT_AVATAR_URL', ''),
   defaultShareImageUrl: setting('VITE_DEFAULT_SHARE_IMAGE_URL', ''),
+  defaultAudioCoverUrl: setting('VITE_DEFAULT_AUDIO_COVER_URL', ''),
   /** WeChat open API endpoint for the code-to-openid exchange. */
   wechatApiBaseUrl: withSlash(setting('VITE_WECHAT_API_BASE_URL', 'https://api.weixin.qq.com/')),
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),

@@ -1,0 +1,76 @@
+import { LoopMode } from '#/datasource/provider/audio_provider';
+import { Logger } from '#/lib_base/utils/logger';
+import { LessonType } from '#/module/course/model/lesson_type';
+import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
+
+export const AUDIO_LESSON_TYPE_KEY = 'velreading.audio.lessontype';
+export const AUDIO_LESSON_ID_KEY = 'velreading.audio.lessonid';
+export const AUDIO_LOOP_MODE_KEY = 'velreading.audio.loopmode';
+
+const TAG = 'AudioCache';
+
+/**
+ * The last lesson opened in the player (its kind and id) and the repeat mode, kept across
+ * restarts. One instance; every operation first waits for the key–value store.
+ */
+export class AudioCache {
+  private static _instance: AudioCache | null = null;
+
+  static get instance(): AudioCache {
+    if (!AudioCache._instance) AudioCache._instance = new AudioCache();
+    return AudioCache._instance;
+  }
+
+  static resetForTests(): void {
+    AudioCache._instance = null;
+  }
+
+  private readonly _store: Promise<KeyValueStore>;
+
+  private constructor() {
+    this._store = Promise.resolve(keyValueStore());
+  }
+
+  /** MASTER 0, READ 1, WORD 2, PARENT 3, BOOKS 4; any other kind, or none, −1. */
+  async setLessonType(type: LessonType | null | undefined): Promise<boolean> {
+    return (await this._store).setInt(AUDIO_LESSON_TYPE_KEY, LessonType.toStoreCode(type));
+  }
+
+  /** "" clears it. */
+  async setCourseId(id: string): Promise<boolean> {
+    return (await this._store).setString(AUDIO_LESSON_ID_KEY, id);
+  }
+
+  /** NONE 0, SINGLE 1. */
+  async setLoopMode(mode: LoopMode): Promise<boolean> {
+    return (await this._store).setInt(AUDIO_LOOP_MODE_KEY, mode === LoopMode.SINGLE ? 1 : 0);
+  }
+
+  /** The stored kind; none when absent, −1 or any unknown value. */
+  async getLessonType(): Promise<LessonType | undefined> {
+    return LessonType.fromStoreCode(await this._readInt(AUDIO_LESSON_TYPE_KEY, -1));
+  }
+
+  /** The stored lesson id, "" when absent. */
+  async getCourseId(): Promise<string> {
+    return (await (await this._store).getString(AUDIO_LESSON_ID_KEY)) ?? '';
+  }
+
+  /** 0 (also when absent) NONE, 1 SINGLE; any other value gives no mode. */
+  async getLoopMode(): Promise<LoopMode | undefined> {
+    const code = await this._readInt(AUDIO_LOOP_MODE_KEY, 0);
+    if (code === 0) return LoopMode.NONE;
+    if (code === 1) return LoopMode.SINGLE;
+    return undefined;
+  }
+
+  /** A stored value that is not a whole number reads as the default, and is logged. */
+  private async _readInt(key: string, fallback: number): Promise<number> {
+    const raw = await (await this._store).getString(key);
+    if (raw === null) return fallback;
+    const text = raw.trim();
+    if (/^-?\d{1,15}$/.test(text)) return Number(text);
+    Logger.d(`unreadable value under ${key}: ${JSON.stringify(raw.slice(0, 40))}`, TAG);
+    return fallback;
+  }
+}

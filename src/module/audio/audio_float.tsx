@@ -1,0 +1,232 @@
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AudioCache } from '#/datasource/cache/audio_cache';
+import { Settings } from '#/datasource/config/settings';
+import { AudioProvider } from '#/datasource/provider/audio_provider';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { ChangeNotifier, useListenable } from '#/lib_base/utils/change_notifier';
+import { Logger } from '#/lib_base/utils/logger';
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { InkWell } from '#/lib_base/widgets/ink_well';
+import { ProgressViewCircle, spinnerPrimaryColor } from '#/lib_base/widgets/progress_view_circle';
+import { RegularCrossWidget } from '#/lib_base/widgets/regular_cross_widget';
+import { argbToCss } from '#/datasource/theme/themes';
+import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
+import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
+import type { LessonType } from '#/module/course/model/lesson_type';
+import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
+import { AssetNetwork } from '#/widgets/asset_network';
+import { DefaultText } from '#/widgets/default_text';
+import { minuteSecondText } from './audio_time';
+import { CloseIcon, PauseIcon, PlayIcon } from './audio_icons';
+
+export const AUDIO_FLOAT_HEIGHT = 56;
+/** Above the pages and their dialogs (as an entry on top of the navigator's overlay), below toasts. */
+const FLOAT_Z_INDEX = 1000;
+
+/** The track's title: its audio name, else its name, else nothing. */
+export function trackTitle(audio: AudioInfoResp | undefined): string {
+  if (TextUtils.isNotEmpty(audio?.audioName)) return audio?.audioName ?? '';
+  if (TextUtils.isNotEmpty(audio?.name)) return audio?.name ?? '';
+  return '';
+}
+
+/** The default cover (a setting: an image URL); none configured shows the placeholder. */
+function defaultCoverUrl(): string {
+  return (Settings as Partial<Record<string, string>>).defaultAudioCoverUrl ?? '';
+}
+
+/** The bar as placed on the overlay: the arguments of the `enable` that made it. */
+class OverlayEntry {
+  version = 0;
+  constructor(
+    readonly lessonType: LessonType | null | undefined,
+    readonly lesson: LessonDetailResp | null | undefined,
+    readonly audios: readonly AudioInfoResp[] | null | undefined,
+    readonly index: number,
+  ) {}
+}
+
+const layer = new ChangeNotifier();
+
+/**
+ * The floating mini-player over the pages, just above the home tab bar on the home page
+ * and near the bottom edge elsewhere. At most one bar exists; what it shows comes from
+ * the audio engine.
+ */
+export class AudioFloat {
+  static _screenHeight: number | null = null;
+  static _overlayEntry: OverlayEntry | null = null;
+  private static _root: Root | null = null;
+  private static _host: HTMLElement | null = null;
+
+  static get isShown(): boolean {
+    return AudioFloat._overlayEntry !== null;
+  }
+
+  /** Shows the bar; a second call only rebuilds the one there (its arguments are not taken). */
+  static async enable(
+    lessonType: LessonType | null | undefined,
+    lesson: LessonDetailResp | null | undefined,
+    audios: readonly AudioInfoResp[] | null | undefined,
+    index: number,
+  ): Promise<void> {
+    AudioFloat._screenHeight ??= window.innerHeight;
+    AudioFloat._mountLayer();
+    if (!AudioFloat._overlayEntry) {
+      AudioFloat._overlayEntry = new OverlayEntry(lessonType, lesson, audios, index);
+    } else {
+      AudioFloat._overlayEntry.version += 1;
+    }
+    layer.notifyListeners();
+  }
+
+  static remove(): void {
+    if (!AudioFloat._overlayEntry) return;
+    AudioFloat._overlayEntry = null;
+    layer.notifyListeners();
+  }
+
+  /** The overlay layer above the navigator, made once. */
+  private static _mountLayer(): void {
+    if (AudioFloat._root) return;
+    const host = document.createElement('div');
+    host.setAttribute('data-testid', 'audio-float-layer');
+    document.body.appendChild(host);
+    AudioFloat._host = host;
+    AudioFloat._root = createRoot(host);
+    AudioFloat._root.render(<AudioFloatLayer />);
+  }
+
+  static resetForTests(): void {
+    AudioFloat._overlayEntry = null;
+    AudioFloat._screenHeight = null;
+    AudioFloat._root?.unmount();
+    AudioFloat._host?.remove();
+    AudioFloat._root = null;
+    AudioFloat._host = null;
+  }
+}
+
+function AudioFloatLayer() {
+  useListenable(layer);
+  const router = useListenable(RouterProvider.instance);
+  const entry = AudioFloat._overlayEntry;
+  if (!entry) return null;
+  const top = router.audioFloatPositionTop(AudioFloat._screenHeight ?? window.innerHeight);
+  return (
+    <div style={{ position: 'fixed', left: 0, top, width: '100%', height: AUDIO_FLOAT_HEIGHT, zIndex: FLOAT_Z_INDEX }}>
+      <AudioFloatWidget entry={entry} />
+    </div>
+  );
+}
+
+/** The position ring of the play button: `value` of a full turn. */
+function ProgressRing({ value }: { value: number }) {
+  const r = 11;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
+      <circle
+        data-testid="audio-float-ring"
+        data-value={value.toFixed(3)}
+        cx={12}
+        cy={12}
+        r={r}
+        fill="none"
+        stroke={argbToCss(spinnerPrimaryColor)}
+        strokeWidth={2}
+        strokeDasharray={`${c * value} ${c}`}
+      />
+    </svg>
+  );
+}
+
+function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
+  useState(() => {
+    Logger.d(`float state: ${entry.lesson?.name ?? ''}`);
+    return null;
+  });
+  const engine = useListenable(AudioProvider.instance);
+  const duration = Math.trunc(engine.duration);
+  const ring = duration > 0 ? Math.min(1, Math.max(0, Math.trunc(engine.position) / duration)) : 0;
+
+  const openPlayer = () => {
+    AudioFloat.remove();
+    void Router.push(appRoute('audio/play'), {
+      arguments: { lessonType: engine.lessonType, lessonDetail: engine.lesson, audios: engine.audios, index: engine.index },
+    });
+  };
+
+  const playOrPause = () => {
+    const run = engine.isPlaying ? engine.pause() : engine.play();
+    run.catch((e: unknown) => Logger.d(String(e), 'AudioFloat'));
+  };
+
+  const close = () => {
+    AudioCache.instance.setLessonType(null).catch((e: unknown) => Logger.d(String(e), 'AudioFloat'));
+    AudioCache.instance.setCourseId('').catch((e: unknown) => Logger.d(String(e), 'AudioFloat'));
+    engine.release();
+    AudioFloat.remove();
+  };
+
+  return (
+    <div
+      data-testid="audio-float"
+      onClick={openPlayer}
+      style={{
+        width: '100%',
+        height: AUDIO_FLOAT_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 12,
+        background: 'rgba(26, 58, 117, 0.92)',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
+        <AssetNetwork url={defaultCoverUrl()} width={36} height={36} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <RegularCrossWidget
+          alignment="centerLeft"
+          center={<DefaultText.white text={trackTitle(engine.audio)} fontSize={14} maxLines={1} testId="audio-float-title" />}
+          bottom={<DefaultText.white text={minuteSecondText(engine.position)} testId="audio-float-time" />}
+        />
+      </div>
+      <div onClick={(e) => e.stopPropagation()} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 12 }}>
+        <InkWell
+          onTap={playOrPause}
+          ariaLabel={engine.isPlaying ? '暂停' : '播放'}
+          testId="audio-float-play"
+          borderRadius="50%"
+          style={{ position: 'relative', width: 24, height: 24, flex: '0 0 auto' }}
+        >
+          <ProgressRing value={ring} />
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {engine.loading ? (
+              <ProgressViewCircle text="" useAndroidTheme size={12} />
+            ) : engine.isPlaying ? (
+              <PauseIcon size={16} color="#ffffff" />
+            ) : (
+              <PlayIcon size={16} color="#ffffff" />
+            )}
+          </div>
+        </InkWell>
+        <InkWell
+          onTap={close}
+          ariaLabel="关闭"
+          testId="audio-float-close"
+          borderRadius="50%"
+          style={{ width: 24, height: 24, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CloseIcon size={20} color="#ffffff" />
+        </InkWell>
+      </div>
+    </div>
+  );
+}
