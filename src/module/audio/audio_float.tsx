@@ -34,7 +34,7 @@ export function trackTitle(audio: AudioInfoResp | undefined): string {
 
 /** The default cover (a setting: an image URL); none configured shows the placeholder. */
 function defaultCoverUrl(): string {
-  return (Settings as Partial<Record<string, string>>).defaultAudioCoverUrl ?? '';
+  return Settings.defaultAudioCoverUrl;
 }
 
 /** The bar as placed on the overlay: the arguments of the `enable` that made it. */
