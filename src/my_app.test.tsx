@@ -93,9 +93,6 @@ describe('start-up', () => {
     await renderApp();
     expect(RouterProvider.instance.urls).toEqual([SPLASH_ROUTE]);
     expect(routerKey.routes().map((r) => r.settings.name)).toEqual([SPLASH_ROUTE]);
-    // The splash page is not built yet: an empty page, logged, nothing broken.
-    expect(screen.getByTestId('empty-page')).toBeTruthy();
-    expect(log.some((l) => l.endsWith(' page not found'))).toBe(true);
     expect(document.title).toBe('Velmar阅读');
   });
 

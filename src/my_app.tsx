@@ -3,7 +3,6 @@ import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { AudioProvider } from '#/datasource/provider/audio_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
-import { Settings } from '#/datasource/config/settings';
 import {
   Locale,
   SpecificLocalizationDelegate,
@@ -19,17 +18,17 @@ import { ValueNotifier, useValue } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
-import { alipaySdk } from '#/platform/alipay';
 import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
-import { localNotifications } from '#/platform/local_notifications';
 import { NavigatorView, routerKey } from '#/platform/navigator';
-import { pushSdk } from '#/platform/push';
-import { qqSdk } from '#/platform/qq';
-import { wechatSdk } from '#/platform/wechat';
-import { weiboSdk } from '#/platform/weibo';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
+import { AlipayUtils } from '#/utils/alipay_utils';
+import { JPushUtils } from '#/utils/jpush_utils';
+import { NotificationUtils } from '#/utils/notification_utils';
+import { QQUtils } from '#/utils/qq_utils';
+import { WechatUtils } from '#/utils/wechat_utils';
+import { WeiboUtils } from '#/utils/weibo_utils';
 
 export const APP_TITLE = 'Velmar阅读';
 /** The first page. */
@@ -114,23 +113,19 @@ export class MyAppState {
     applic.onLocaleChanged?.(locale);
   }
 
-  /** Starts the outside services without waiting; a failing one ends only its own start. */
+  /** Starts the six bridges without waiting; a failing one ends only its own start. */
   _initBridges(): void {
-    const starts: [string, () => Promise<string>][] = [
-      ['WechatUtils', () => wechatSdk().init({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink })],
-      ['WeiboUtils', () => weiboSdk().init({ appKey: Settings.weiboAppKey, redirectUrl: Settings.weiboRedirectUrl })],
-      // No QQ universal-link setting exists yet; the browser stand-in needs none.
-      ['QQUtils', () => qqSdk().init({ appId: Settings.qqAppId, universalLink: '' })],
-      ['AlipayUtils', () => alipaySdk().init()],
-      ['JPushUtils', () => pushSdk().init({ appKey: Settings.jpushAppKey, channel: Settings.jpushChannel })],
-      ['NotificationUtils', () => localNotifications().init()],
+    const starts: [string, () => Promise<void>][] = [
+      ['WechatUtils', () => WechatUtils.instance.init()],
+      ['WeiboUtils', () => WeiboUtils.instance.init()],
+      ['QQUtils', () => QQUtils.instance.init()],
+      ['AlipayUtils', () => AlipayUtils.instance.init()],
+      ['JPushUtils', () => JPushUtils.instance.init()],
+      ['NotificationUtils', () => NotificationUtils.instance.init()],
     ];
     for (const [name, start] of starts) {
       try {
-        start().then(
-          (answer) => Logger.d(`${name} init: ${answer}`, this.tag),
-          (e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag),
-        );
+        start().catch((e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag));
       } catch (e) {
         Logger.d(`${name} init failed: ${String(e)}`, this.tag);
       }

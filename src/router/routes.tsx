@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { RouteArgs, type PageFactory, type RouteArguments } from '#/router/route_args';
+import { shellPageFactories } from '#/module/home/register';
+import { audioPageFactories } from '#/module/audio/register';
 
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
@@ -11,10 +14,8 @@ import type { ReactNode } from 'react';
  * A path whose factory is still null builds no page, as an unknown route does.
  */
 
-export type RouteArguments = Readonly<Record<string, unknown>>;
-
-/** Builds a page from the route's arguments; null when the arguments cannot make one. */
-export type PageFactory = (args: RouteArguments) => ReactNode | null;
+export type { RouteArguments, PageFactory } from '#/router/route_args';
+export { RouteArgs } from '#/router/route_args';
 
 export const APP_SCHEME = 'velmarreading-app:';
 export const APP_URL_PREFIX = 'velmarreading-app://';
@@ -30,9 +31,9 @@ export function appRoute(path: RoutePath): string {
  */
 const table = {
   /** SplashPage: the first page. */
-  splash: null,
+  splash: shellPageFactories.splash,
   /** OnboardingPage. */
-  'splash/onborading': null,
+  'splash/onborading': shellPageFactories['splash/onborading'],
   /** SearchPage. */
   search: null,
   /** BookSearchPage. */
@@ -64,7 +65,7 @@ const table = {
   /** PaymentPage: productType (ProductType), lessonType (LessonType), lesson (LessonDetailResp), paymentInfo (PaymentInfoResp). */
   payment: null,
   /** HomePage: uniType (HomeUniType), p (text: tab index "0" to "3"). */
-  home: null,
+  home: shellPageFactories.home,
   /** LessionSwitchPage: lessonType (LessonType). */
   'lession/witch': null,
   /** LessonListPage: lessonType (LessonType). */
@@ -72,7 +73,7 @@ const table = {
   /** LessonDetailPage: lessonType (LessonType), id (text), lessonTypeCode (text). */
   'lession/detail': null,
   /** AudioPage: lessonType (LessonType), lessonDetail (LessonDetailResp), audios (AudioInfoResp[]), index (whole number). */
-  'audio/play': null,
+  'audio/play': audioPageFactories['audio/play'],
   /** BookShelfPage. */
   'book/shelf': null,
   /** TestResultPage: testLessonType (TestLessonType), courseId (text), audioId (text), isTestAdopt (flag). */
@@ -205,41 +206,6 @@ export function webViewArguments(url: string, args: RouteArguments): WebViewArgu
 export function webViewFactory(): ((props: WebViewArguments) => ReactNode) | null {
   return webOverride ?? webViewPage;
 }
-
-/**
- * Readers of route arguments. A link carries only texts, an in-app push the real kinds;
- * a value of the wrong kind reads as absent, so it can never break a page.
- */
-export const RouteArgs = {
-  text(args: RouteArguments, key: string): string | undefined {
-    const v = args[key];
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    return undefined;
-  },
-  flag(args: RouteArguments, key: string, fallback: boolean): boolean {
-    const v = args[key];
-    if (typeof v === 'boolean') return v;
-    if (v === 'true') return true;
-    if (v === 'false') return false;
-    return fallback;
-  },
-  int(args: RouteArguments, key: string): number | undefined {
-    const v = args[key];
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    if (typeof v === 'string' && /^-?\d{1,9}$/.test(v)) return Number(v);
-    return undefined;
-  },
-  /** A value that passes the kind test (`x instanceof Model`, an enumeration's member test). */
-  of<T>(args: RouteArguments, key: string, is: (v: unknown) => v is T): T | undefined {
-    const v = args[key];
-    return is(v) ? v : undefined;
-  },
-  listOf<T>(args: RouteArguments, key: string, is: (v: unknown) => v is T): T[] | undefined {
-    const v = args[key];
-    return Array.isArray(v) && v.every(is) ? (v as T[]) : undefined;
-  },
-};
 
 /** Tests stand a page in for a path; null removes the stand-in. */
 export function setPageForTests(path: RoutePath, factory: PageFactory | null): void {

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { useMemoryStoreForTests } from '#/platform/preferences';
+import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
+import { Router } from '#/router/router';
+import { HomePage } from './home_page';
+import { HomePageState } from './home_page_state';
+
+beforeEach(() => {
+  useMemoryStoreForTests();
+  useMemorySecureStoreForTests();
+  AppNavigator.resetForTests();
+  HomePageState.resetForTests();
+  setNavigatorAnimations(false);
+  // Signed out, the page would make way for the login page; the tabs are what is tested here.
+  vi.spyOn(Router, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  usePlatformSecureStoreForTests();
+});
+
+describe('HomePage tabs', () => {
+  it('a tap on the last tab highlights it at once, then the highlight follows the slide through the tabs between', async () => {
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
+      </div>,
+    );
+    await expect.element(page.getByTestId('docked-tap-bar')).toBeVisible();
+    const selected = () => [0, 1, 2, 3].filter((i) => document.querySelector(`[data-testid="tab-${i}"] img`)?.getAttribute('data-selected') === 'true');
+    const seen: number[][] = [selected()];
+    const watcher = new MutationObserver(() => {
+      const now = selected();
+      if (JSON.stringify(seen[seen.length - 1]) !== JSON.stringify(now)) seen.push(now);
+    });
+    watcher.observe(page.getByTestId('docked-tap-bar').element(), { subtree: true, attributes: true });
+
+    await userEvent.click(page.getByTestId('tab-3'));
+    await expect.element(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '3');
+    await expect.poll(() => HomePageState._refreshChildNotifer.value).toBe(3);
+    watcher.disconnect();
+    expect(seen).toEqual([[0], [3], [1], [2], [3]]);
+    // The tab shown is the user centre's slot, on screen.
+    const shown = page.getByTestId('home-tab-3').element().getBoundingClientRect();
+    expect(Math.round(shown.left)).toBe(0);
+  });
+});

@@ -1,0 +1,33 @@
+import { lazy, type ComponentType } from 'react';
+import type { RefreshNotify } from './refresh_notify';
+
+/** What the home page gives each of its tab pages. */
+export interface HomeTabProps {
+  /** The shared refresh signal: a tab reloads when it becomes the tab's own index. */
+  refreshNotifier: RefreshNotify<number>;
+  /** Slides the home page to the course tab (given to the learn tab). */
+  changeToHome?: () => void;
+  /** Slides the home page to the book tab (given to the course tab). */
+  changeToBook?: () => void;
+}
+
+export interface HomeTab {
+  Page: ComponentType<HomeTabProps>;
+  /** Kept mounted while another tab shows; otherwise built anew each time it comes into view. */
+  keepAlive: boolean;
+}
+
+// Each tab page is its own chunk, loaded the first time the tab shows. A tab's module
+// replaces its placeholder here.
+const CourseFrag = lazy(() => import('#/module/home/tab_placeholder'));
+const LearnFrag = lazy(() => import('#/module/home/tab_placeholder'));
+const BookFrag = lazy(() => import('#/module/home/tab_placeholder'));
+const MineFrag = lazy(() => import('#/module/home/tab_placeholder'));
+
+/** The four tabs in their order: course, learn, book, user centre. */
+export const homeTabs: readonly HomeTab[] = [
+  { Page: CourseFrag, keepAlive: true },
+  { Page: LearnFrag, keepAlive: false },
+  { Page: BookFrag, keepAlive: true },
+  { Page: MineFrag, keepAlive: true },
+];

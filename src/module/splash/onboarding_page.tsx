@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { UserCache } from '#/datasource/cache/user_cache';
+import { useStrings } from '#/datasource/locale/strings';
+import { Themes } from '#/datasource/theme/themes';
+import { Logger } from '#/lib_base/utils/logger';
+import { DotIndicator } from '#/lib_base/widgets/dot_indicator';
+import { InkWell } from '#/lib_base/widgets/ink_well';
+import { RegularAppBar } from '#/lib_base/widgets/regular_app_bar';
+import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { Router } from '#/router/router';
+import { DefaultButton } from '#/widgets/default_button';
+import { DefaultText } from '#/widgets/default_text';
+import { HOME_ROUTE, LOGIN_ROUTE } from './app_links';
+
+/** The four pages: image, title key and the status-bar colour while the page is current. */
+export const onboardingPages: readonly { image: string; titleKey: string; statusColor: () => number }[] = [
+  { image: 'assets/image/img_splash_1.jpg', titleKey: 'onboard_title_1', statusColor: () => Themes.colors.argb(14) },
+  { image: 'assets/image/img_splash_2.jpg', titleKey: 'onboard_title_2', statusColor: () => Themes.colors.argb(14) },
+  { image: 'assets/image/img_splash_3.jpg', titleKey: 'onboard_title_3', statusColor: () => 0xff225eba },
+  { image: 'assets/image/img_splash_4.jpg', titleKey: 'onboard_title_4', statusColor: () => Themes.colors.argb(18) },
+];
+
+/** The page in the middle of the view for a scroll progress of 0…1. */
+export function middlePage(progress: number, count: number): number {
+  if (!Number.isFinite(progress) || count <= 1) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(progress * (count - 1))));
+}
+
+/**
+ * Places a child as an alignment of −1…1 on both axes does: −1 the start edge, 0 the
+ * middle, 1 the end edge of the page.
+ */
+function aligned(x: number, y: number): CSSProperties {
+  const fx = (x + 1) / 2;
+  const fy = (y + 1) / 2;
+  return { position: 'absolute', left: `${fx * 100}%`, top: `${fy * 100}%`, transform: `translate(${-fx * 100}%, ${-fy * 100}%)`, width: 'max-content', whiteSpace: 'nowrap' };
+}
+
+/** Leaves the onboarding for the home page or the login page, alone on the stack. */
+async function _toNextPage(): Promise<void> {
+  try {
+    const login = await UserCache.instance.isLogin();
+    void Router.pushAndRemoveUntil(login ? HOME_ROUTE : LOGIN_ROUTE);
+  } catch (e) {
+    Logger.d(`onboarding not left: ${String(e)}`, 'OnboardingPage');
+  }
+}
+
+function OnboardingItem({ image, titleKey }: { image: string; titleKey: string }) {
+  const t = useStrings();
+  return (
+    <div data-testid="onboarding-item" style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: '65%', flex: '0 0 auto', overflow: 'hidden' }}>
+        <img src={assetUrl(image)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      </div>
+      <DefaultText text={t(titleKey)} fontSize={20} bold textAlign="center" style={{ marginTop: 16, padding: '0 24px' }} />
+    </div>
+  );
+}
+
+/** Four swipeable pages introducing the app, then home or login. */
+export function OnboardingPage() {
+  const t = useStrings();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0, skipSnaps: false });
+  const [index, setIndex] = useState(0);
+
+  const _init = useCallback((next: number) => setIndex(next), []);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const count = emblaApi.scrollSnapList().length;
+    const onScroll = () => _init(middlePage(emblaApi.scrollProgress(), count));
+    const onSelect = () => _init(emblaApi.selectedScrollSnap());
+    emblaApi.on('scroll', onScroll);
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('scroll', onScroll);
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, _init]);
+
+  const page = onboardingPages[index] ?? onboardingPages[0]!;
+  const last = index === onboardingPages.length - 1;
+
+  return (
+    <div data-testid="onboarding-page" data-index={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <RegularAppBar brightness="dark" color={page.statusColor()} height={0} />
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <div ref={emblaRef} data-testid="onboarding-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
+          <div style={{ display: 'flex', height: '100%' }}>
+            {onboardingPages.map((p) => (
+              <OnboardingItem key={p.image} image={p.image} titleKey={p.titleKey} />
+            ))}
+          </div>
+        </div>
+        {!last ? (
+          <div style={aligned(0.9, -0.95)}>
+            <InkWell onTap={() => void _toNextPage()} borderRadius={50} testId="onboarding-skip" style={{ background: 'rgba(255, 255, 255, 0.38)', borderRadius: 50, padding: '8px 12px' }}>
+              <DefaultText.white text="跳过" height={1} />
+            </InkWell>
+          </div>
+        ) : null}
+        {!last ? (
+          <div style={aligned(0, 0.85)}>
+            <DotIndicator count={onboardingPages.length} currentIndex={index} normalColor={Themes.colors.argb(3)} selectedColor={Themes.colors.argb(3)} />
+          </div>
+        ) : null}
+        {last ? (
+          <div style={{ ...aligned(0, 0.9), width: 'calc(100% - 96px)' }} data-testid="onboarding-start">
+            <DefaultButton.blue text={t('onboard_button')} onPressed={() => void _toNextPage()} widthMatch />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export default OnboardingPage;

@@ -1,0 +1,75 @@
+import { Settings } from '#/datasource/config/settings';
+import { Logger } from '#/lib_base/utils/logger';
+import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { weiboSdk, type WeiboSdk } from '#/platform/weibo';
+import { SHARE_DEFAULT_DESC, SHARE_DEFAULT_IMG, SHARE_DEFAULT_TITLE } from '#/utils/wechat_utils';
+
+export interface WeiboShareOptions {
+  desc?: string | null;
+  /** App image path of the thumbnail. */
+  img?: string | null;
+  title?: string | null;
+}
+
+export type AssetBytesReader = (path: string) => Promise<Uint8Array>;
+
+const fetchAsset: AssetBytesReader = async (path) => {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`asset ${path} not read: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+};
+
+/** The app's one bridge to the Weibo SDK. */
+export class WeiboUtils {
+  private static _instance: WeiboUtils | null = null;
+
+  static get instance(): WeiboUtils {
+    if (!WeiboUtils._instance) WeiboUtils._instance = new WeiboUtils();
+    return WeiboUtils._instance;
+  }
+
+  static resetForTests(): void {
+    WeiboUtils._instance = null;
+  }
+
+  readonly tag = 'WeiboUtils';
+  /** Set by `init`; shares before it fail. */
+  private handle: WeiboSdk | null = null;
+  /** Thumbnail bytes, read once per image path and kept for the life of the process. */
+  private readonly thumbnails = new Map<string, Promise<Uint8Array>>();
+  private readAsset: AssetBytesReader = fetchAsset;
+
+  private constructor() {}
+
+  setAssetReaderForTests(reader: AssetBytesReader | null): void {
+    this.readAsset = reader ?? fetchAsset;
+  }
+
+  async init(): Promise<void> {
+    Logger.d('weibo init', this.tag);
+    this.handle = weiboSdk();
+    await this.handle.init({ appKey: Settings.weiboAppKey, redirectUrl: Settings.weiboRedirectUrl, scope: 'all' });
+  }
+
+  /** Shares a web page; fails when the bridge is not started or the thumbnail cannot be read. */
+  async shareTo(url: string, options: WeiboShareOptions = {}): Promise<void> {
+    const sdk = this.handle;
+    if (!sdk) throw new Error('WeiboUtils not initialised');
+    const thumbnail = await this.thumbnail(options.img ?? SHARE_DEFAULT_IMG);
+    const answer = sdk.share
+      ? await sdk.share({ url, title: options.title ?? SHARE_DEFAULT_TITLE, description: options.desc ?? SHARE_DEFAULT_DESC, thumbnail })
+      : 'not installed';
+    Logger.d(`share: ${answer}`, this.tag);
+  }
+
+  private thumbnail(path: string): Promise<Uint8Array> {
+    let bytes = this.thumbnails.get(path);
+    if (!bytes) {
+      bytes = this.readAsset(path);
+      this.thumbnails.set(path, bytes);
+      // A failed read is not kept: the next share tries again.
+      bytes.catch(() => this.thumbnails.delete(path));
+    }
+    return bytes;
+  }
+}
