@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { RouteArgs, type PageFactory, type RouteArguments } from '#/router/route_args';
 import { shellPageFactories } from '#/module/home/register';
 import { audioPageFactories } from '#/module/audio/register';
+import { searchPageFactories } from '#/module/home/search/register';
+import { webViewPageFactory } from '#/module/web/register';
 
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
@@ -35,7 +37,7 @@ const table = {
   /** OnboardingPage. */
   'splash/onborading': shellPageFactories['splash/onborading'],
   /** SearchPage. */
-  search: null,
+  search: searchPageFactories.search,
   /** BookSearchPage. */
   'search/book': null,
   /** LoginPage. */
@@ -126,7 +128,7 @@ export type RoutePath = keyof typeof table;
  * The in-app web page for an "http://" or "https://" URL; null until it is registered.
  * It receives the URL and the arguments as `webViewArguments` reads them.
  */
-const webViewPage: ((props: WebViewArguments) => ReactNode) | null = null;
+const webViewPage: ((props: WebViewArguments) => ReactNode) | null = webViewPageFactory;
 
 /**
  * Pages a link from outside (or from our own server) may not open: they take verification

@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { RouteArgs, type PageFactory, type RoutePath } from '#/router/routes';
+import { RouteArgs, type PageFactory } from '#/router/route_args';
 
 const AudioPage = lazy(() => import('#/module/audio/audio_page'));
 
@@ -13,7 +13,7 @@ const isTrack = (v: unknown): v is AudioInfoResp => v instanceof AudioInfoResp;
  * The full-screen player by its route path. It needs the course and a non-empty list of
  * playable tracks; an index outside the list plays the nearest track.
  */
-export const audioPageFactories = {
+export const audioPageFactories: Record<'audio/play', PageFactory> = {
   'audio/play': (args) => {
     const lessonDetail = RouteArgs.of(args, 'lessonDetail', isLesson);
     const audios = RouteArgs.listOf(args, 'audios', isTrack);
@@ -22,4 +22,4 @@ export const audioPageFactories = {
     const lessonType = LessonType.from(args.lessonType) ?? null;
     return <AudioPage lessonType={lessonType} lessonDetail={lessonDetail} audios={audios} index={index} />;
   },
-} satisfies Partial<Record<RoutePath, PageFactory>>;
+};

@@ -1,9 +1,9 @@
 import { lazy } from 'react';
-import type { PageFactory, RoutePath } from '#/router/routes';
+import type { PageFactory } from '#/router/route_args';
 
 const SearchPage = lazy(() => import('#/module/home/search/search_page'));
 
 /** The lesson search page by its route path. */
-export const searchPageFactories = {
+export const searchPageFactories: Record<'search', PageFactory> = {
   search: () => <SearchPage />,
-} satisfies Partial<Record<RoutePath, PageFactory>>;
+};

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { Settings } from '#/datasource/config/settings';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { UserProvider } from '#/datasource/provider/user_provider';
+import { UserProfileResp } from '#/module/account/model/user_profile_resp';
+import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { useMemoryStoreForTests } from '#/platform/preferences';
+import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
+import { Router } from '#/router/router';
+import { resetPagesForTests, setWebViewPageForTests } from '#/router/routes';
+import { WebViewPage } from './web_view_page';
+
+const API = Settings.apiBaseUrl;
+
+beforeEach(() => {
+  useMemoryStoreForTests();
+  AppNavigator.resetForTests();
+  RouterProvider.resetForTests();
+  Router.resetForTests();
+  UserProvider.resetForTests();
+  resetPagesForTests();
+  setNavigatorAnimations(false);
+  setWebViewPageForTests((p) => <WebViewPage {...p} />);
+  render(<NavigatorView />);
+});
+
+afterEach(() => {
+  setWechatSdk(null);
+  setNavigatorAnimations(true);
+});
+
+it('shares the page’s own report to WeChat with the child’s name in the title', async () => {
+  const wechat = new BrowserWechatSdk(true);
+  setWechatSdk(wechat);
+  UserProvider.instance.setUserProfile(new UserProfileResp({ name: '小明', reportId: '7001' }));
+  await act(async () => {
+    void Router.push(`${API}app/1/page/user/quzireport?reportId=9002`, { arguments: { title: '阅读能力测评报告', isReport: true, reportId: '9002' } });
+  });
+  await act(async () => fireEvent.click(screen.getByTestId('social-share')));
+  await act(async () => fireEvent.click(await screen.findByTestId('share-WECHAT_SESSION')));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  expect(wechat.lastShares()).toEqual([
+    expect.objectContaining({
+      webPage: `${API}app/1/page/share/share_quizreport/9002`,
+      title: '小明 Velmar阅读能力测试报告',
+      description: 'Velmar测试，准确测试学生阅读水平，实效助力成长',
+    }),
+  ]);
+});
