@@ -27,7 +27,8 @@ beforeEach(async () => {
   server.reset();
   state = freshHttpState(server.origin + '/');
   DioNet.setWechatBaseUrlForTests(server.origin + '/');
-  DioNet.setTimeoutsForTests(150);
+  // Short enough for the time-out case, long enough for a loaded machine to answer the others.
+  DioNet.setTimeoutsForTests(1000);
   await GlobalCache.instance.setJPushRegistrationId('jp1');
 });
 afterEach(() => state.stopLog());
@@ -114,7 +115,7 @@ function failureText(answer: unknown): string | undefined {
 }
 
 const transportFaults: [string, Fault][] = [
-  ['a time-out', { kind: 'delay', ms: 400 }],
+  ['a time-out', { kind: 'delay', ms: 1500 }],
   ['HTTP 500', { kind: 'status', status: 500 }],
   ['a body that is not JSON', { kind: 'notjson' }],
 ];
