@@ -85,8 +85,9 @@ try {
         const fcp = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN);
         splash.push(fcp);
       } else {
-        // Usable: the home page is on top and its tab bar answers taps.
-        await page.locator('[data-home-tabbar]').first().waitFor({ state: 'visible', timeout: 30000 });
+        // Usable: the home page's tab bar is up and its first tab has drawn its content.
+        await page.locator('[data-testid="docked-tap-bar"]').first().waitFor({ state: 'visible', timeout: 30000 });
+        await page.waitForFunction(() => (document.querySelector('[data-testid="home-tab-0"]')?.textContent ?? '').trim().length > 0, null, { timeout: 30000, polling: 16 });
         home.push(Date.now() - t0);
       }
       await context.close();

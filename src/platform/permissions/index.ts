@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 /** The permission groups the app asks for. */
 export type PermissionName = 'camera' | 'photos' | 'notification';
@@ -66,13 +67,15 @@ const capacitorPermissions: RuntimePermissions = {
     return answers;
   },
   async openAppSettings() {
-    if (Capacitor.getPlatform() === 'ios') {
-      // iOS opens the app's own settings page for this address.
-      window.location.href = 'app-settings:';
-      return true;
+    try {
+      const { status } = await NativeSettings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
+    } catch {
+      return false;
     }
-    // No installed plugin opens Android's app-details page.
-    return false;
   },
 };
 
