@@ -219,6 +219,18 @@ describe('log', () => {
     expect(log).toContain('appid=app');
     for (const secret of ['SEC-1', 'AUTH-1', 'R-T', 'COOKIE-V']) expect(log).not.toContain(secret);
   });
+
+  it('masks "secret" and "code" of a query handed over as a map, on GET and POST alike', async () => {
+    server.use(http.all(`${API}q`, reply({ code: 0 })));
+    await net().doGet('q', { sendParams: { id: '7', secret: 'SEC-2', code: 'AUTH-2' } });
+    await net().doPost('q', { sendParams: { code: 3 }, queryParams: { page: 1, code: 'AUTH-3' } });
+    const log = state.lines.join('\n');
+    expect(log).toContain('"id":"7"');
+    expect(log).toContain('"page":1');
+    // Only the query's "code" is a secret; one in a JSON body is written plainly.
+    expect(log).toContain('"code":3');
+    for (const secret of ['SEC-2', 'AUTH-2', 'AUTH-3']) expect(log).not.toContain(secret);
+  });
 });
 
 describe('doGetOrigin', () => {

@@ -19,7 +19,7 @@ import {
   maskBodyText,
   maskedJsonText,
   maskHeaders,
-  maskJson,
+  maskQuery,
   maskReply,
   maskUrl,
 } from '#/http/log_mask';
@@ -474,7 +474,7 @@ export class DioNet {
         Logger.d('method: ' + (config.method ?? 'get').toUpperCase());
         Logger.d('url: ' + maskUrl((config.baseURL ?? '') + (config.url ?? '')));
         Logger.d('headers: ' + maskedJsonText(maskHeaders(headersOf(config.headers))));
-        const query = maskJson(config.params ?? {});
+        const query = maskQuery(config.params ?? {});
         if ((config.method ?? 'get').toUpperCase() === 'GET') {
           Logger.d('params: ' + maskedJsonText(query));
         } else {

@@ -45,6 +45,20 @@ export function maskHeaders(headers: Record<string, unknown> | null | undefined)
   return out;
 }
 
+/**
+ * A query map (the parameters that go into the URL) with the values of "secret" and "code"
+ * masked as well as those of the secret keys: in a URL these are the WeChat secret and
+ * authorisation code, however the query was handed over.
+ */
+export function maskQuery(query: unknown): unknown {
+  if (query === null || typeof query !== 'object' || Array.isArray(query)) return maskJson(query);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(query as Record<string, unknown>)) {
+    out[k] = secretQuery.has(k) || isSecretKey(k) ? LOG_MASK : maskJson(v);
+  }
+  return out;
+}
+
 /** A URL (absolute or a path with a query) with the query values "secret" and "code" masked. */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
