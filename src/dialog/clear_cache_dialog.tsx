@@ -53,7 +53,7 @@ export function ClearCacheDialog({ clear = clearImageCache }: { clear?: () => Pr
 
   return (
     <div data-testid="clear-cache-dialog" style={{ ...Themes.decoration.slot(3), padding: '32px 16px', display: 'flex', justifyContent: 'center' }}>
-      <ProgressViewCircle text="正在清理，请稍候..." textStyle={{ color: '#ffffff' }} />
+      <ProgressViewCircle text="正在清理，请稍候..." />
     </div>
   );
 }

@@ -37,7 +37,7 @@ export function DefaultLoadingWidget({ text, width }: { text?: string | null; wi
           }}
         >
           <div style={{ ...Themes.decoration.slot(3), padding: '24px 8px', display: 'flex', justifyContent: 'center' }}>
-            <ProgressViewCircle text={text ?? defaultLoadingText} textStyle={{ color: '#ffffff' }} />
+            <ProgressViewCircle text={text ?? defaultLoadingText} />
           </div>
         </div>
       </div>

@@ -56,7 +56,8 @@ describe('ClearCacheDialog', () => {
     const clear = vi.fn(async () => undefined);
     let closed = false;
     void show(<ClearCacheDialog clear={clear} />).then(() => (closed = true));
-    expect(screen.getByText('正在清理，请稍候...')).toBeInTheDocument();
+    // The spinner's own caption look (light grey, bold, 12 for ten characters), not restyled.
+    expect(screen.getByText('正在清理，请稍候...')).toHaveStyle({ color: 'rgb(224, 224, 224)', fontSize: '12px' });
     expect(clear).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(closed).toBe(false);
@@ -118,7 +119,7 @@ describe('DefaultLoadingDialog', () => {
     const dialog = new DefaultLoadingDialog();
     let answer!: Promise<unknown>;
     act(() => void (answer = dialog.show({ barrierDismissible: true })));
-    expect(screen.getByText('请稍候...')).toBeInTheDocument();
+    expect(screen.getByText('请稍候...')).toHaveStyle({ color: 'rgb(224, 224, 224)', fontSize: '14px' });
     await act(() => handleBackKey());
     expect(routerKey.routes()).toHaveLength(3);
     act(() => dialog.dismiss());

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { RegularTextField, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { BodyBackground } from './body_background';
 import { DefaultScaffold } from './default_scaffold';
 import { RegularAppBarWidget } from './regular_app_bar_widget';
@@ -89,12 +90,28 @@ describe('DefaultScaffold looks', () => {
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
   });
 
-  it('a tap outside a field hides the keyboard', async () => {
-    render(<DefaultScaffold body={<div><input aria-label="field" /><p>elsewhere</p></div>} />);
-    const field = screen.getByLabelText('field');
+  it('a tap that nothing else takes hides the keyboard; a control\'s tap leaves it up', () => {
+    const controller = new TextEditingController('138');
+    render(
+      <DefaultScaffold
+        body={
+          <div>
+            <RegularTextField controller={controller} hintText="手机号" />
+            <button type="button">发送验证码</button>
+            <p>elsewhere</p>
+          </div>
+        }
+      />,
+    );
+    const field = screen.getByPlaceholderText('手机号');
     field.focus();
+    // Plain click events: the browser's own focus moves are left out, so only the frame acts.
+    fireEvent.click(screen.getByTestId('text-field-clear'));
+    expect(controller.text).toBe('');
     expect(document.activeElement).toBe(field);
-    await userEvent.click(screen.getByText('elsewhere'));
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByText('elsewhere'));
     expect(document.activeElement).not.toBe(field);
   });
 

@@ -37,6 +37,16 @@ function isField(el: Element | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (el as HTMLElement).isContentEditable;
 }
 
+/** Elements that take a tap themselves; such a tap is theirs and leaves the keyboard alone. */
+const TAP_TAKERS =
+  'button, a[href], label, input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"], [data-control]';
+
+/** Whether a tap on `target` was taken by a control inside `root`. */
+function takenByControl(target: Element | null, root: HTMLElement): boolean {
+  const hit = target?.closest(TAP_TAKERS) ?? null;
+  return hit !== null && root.contains(hit);
+}
+
 const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
 
@@ -225,7 +235,9 @@ export function DefaultScaffold({
         marginRight: 'env(safe-area-inset-right, 0px)',
       }}
       onClick={(e) => {
-        if (isField(e.target as Element)) return;
+        // Only a tap that nothing else takes hides the keyboard (a field's clear button or
+        // eye keeps it up).
+        if (takenByControl(e.target as Element, e.currentTarget)) return;
         const active = document.activeElement;
         if (active instanceof HTMLElement && isField(active) && e.currentTarget.contains(active)) active.blur();
       }}
