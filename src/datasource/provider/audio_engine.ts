@@ -5,7 +5,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { audioClock, createAudioPlayer, type AudioPlayer } from '#/platform/audio';
 import { LoopMode, PlayerState, type AudioProvider } from './audio_provider';
-import { AudioSyncQueue, type AudioSyncSender } from './audio_sync_queue';
+import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender } from './audio_sync_queue';
 
 const TAG = 'AudioProvider';
 export const START_FAILED_TEXT = '音频加载失败，请重试';
@@ -60,6 +60,9 @@ export class AudioEngine {
   private finishSent = false;
   /** Ten-second marks of the current pass already reported. */
   private readonly marks = new Set<number>();
+  /** A finish report held back by the guard after the last completed report, and its fallback timer. */
+  private finishDue: AudioSyncReport | null = null;
+  private finishTimer: ReturnType<typeof setTimeout> | null = null;
   readonly queue: AudioSyncQueue;
 
   constructor(
@@ -74,6 +77,9 @@ export class AudioEngine {
   }
 
   dispose(): void {
+    if (this.finishTimer !== null) clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+    this.finishDue = null;
     this.queue.dispose();
     this.release();
   }
@@ -230,12 +236,23 @@ export class AudioEngine {
     }
   }
 
-  /** Acts while PLAYING, or while a start is under way (which it cancels). */
-  async stop(): Promise<void> {
+  /**
+   * Acts while PLAYING, or while a start is under way (which it cancels). With `alsoPaused`
+   * (before another track or lesson) a PAUSED track is stopped too, so the next start
+   * begins at its own point rather than at the old track's position.
+   */
+  async stop(options: { alsoPaused?: boolean } = {}): Promise<void> {
     Logger.d('stop 1', TAG);
     const cancelled = this.cancelStart();
     const player = this.player;
-    if (!player || (this.p.playerState !== PlayerState.PLAYING && !cancelled)) return;
+    const state = this.p.playerState;
+    const acts = state === PlayerState.PLAYING || cancelled || (options.alsoPaused === true && state === PlayerState.PAUSED);
+    if (!acts) return;
+    if (!player) {
+      // A restored lesson is paused before any player exists.
+      if (state === PlayerState.PAUSED) this.reset();
+      return;
+    }
     const gen = this.gen;
     try {
       Logger.d('stop 2', TAG);
@@ -252,7 +269,7 @@ export class AudioEngine {
 
   /** Stops, steps forward (from the last track to the first), then plays. */
   async next(): Promise<void> {
-    await this.stop();
+    await this.stop({ alsoPaused: true });
     const count = this.p.audios?.length ?? 0;
     this.p.index = this.p.index + 1 >= count ? 0 : this.p.index + 1;
     void this.play();
@@ -260,7 +277,7 @@ export class AudioEngine {
 
   /** Stops, steps back (the first track stays first), then plays. */
   async previous(): Promise<void> {
-    await this.stop();
+    await this.stop({ alsoPaused: true });
     this.p.index = Math.max(0, this.p.index - 1);
     void this.play();
   }
@@ -333,23 +350,46 @@ export class AudioEngine {
       this.marks.add(s);
       this.report(2, s);
     }
-    // Sent once per pass, even right after another report: a later event may never come.
     if (p.duration > 0 && p.duration - p.position < FINISH_WINDOW_MS && !this.finishSent) {
-      Logger.d('sync audio status: finish', TAG);
+      // Once per pass. Within the guard it waits for the guard to pass instead of being
+      // dropped: the track's end may stop the position events before then.
       this.finishSent = true;
-      this.report(3, s);
+      this.finishDue = this.reportOf(3, s);
+    }
+    if (this.finishDue) {
+      const wait = p.lastSyncTime + REPORT_GUARD_MS - now;
+      if (wait < 0) this.sendFinish();
+      else this.finishTimer ??= setTimeout(() => this.sendFinish(), wait + 1);
     }
   }
 
-  private report(learnStatu: number, lastStop: number): void {
+  private sendFinish(): void {
+    if (this.finishTimer !== null) clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+    const report = this.finishDue;
+    this.finishDue = null;
+    if (!report) return;
+    Logger.d('sync audio status: finish', TAG);
+    this.send(report);
+  }
+
+  private reportOf(learnStatu: number, lastStop: number): AudioSyncReport {
     const p = this.p;
-    const report = {
+    return {
       lessonType: p.lessonType,
       courseId: p.lesson?.id ?? '',
       audioId: p.audio?.id ?? '',
       learnStatu,
       lastStop,
     };
+  }
+
+  private report(learnStatu: number, lastStop: number): void {
+    this.send(this.reportOf(learnStatu, lastStop));
+  }
+
+  private send(report: AudioSyncReport): void {
+    const p = this.p;
     void this.queue.send(report).then(() => {
       p.lastSyncTime = audioClock().now();
     });

@@ -255,6 +255,61 @@ describe('next and previous', () => {
   });
 });
 
+describe('another track or lesson after a pause', () => {
+  const a1 = track('a1', { lastStop: 75, learnStatu: 2 });
+  const a2 = track('a2');
+  const b1 = track('b1');
+
+  /** Paused on a1 at 5 s through the player, or restored paused at its saved stop (with or without the engine code loaded). */
+  async function pausedOnA1(how: 'played' | 'restored' | 'restored, engine not loaded'): Promise<AudioProvider> {
+    if (how === 'played') {
+      const e = await open([a1, a2]);
+      await device.advance(5_000);
+      await e.pause();
+      return e;
+    }
+    if (how === 'restored, engine not loaded') AudioProvider.resetForTests();
+    const e = engine();
+    e.restoreLesson({ lessonType: LessonType.MASTER, lesson: course(), audios: [a1, a2], loopMode: LoopMode.NONE });
+    return e;
+  }
+
+  it.each([
+    { how: 'played' as const, go: 'next' as const, plays: a2 },
+    { how: 'played' as const, go: 'another index' as const, plays: a2 },
+    { how: 'played' as const, go: 'another course' as const, plays: b1 },
+    { how: 'restored' as const, go: 'another index' as const, plays: a2 },
+    { how: 'restored' as const, go: 'another course' as const, plays: b1 },
+    { how: 'restored, engine not loaded' as const, go: 'another course' as const, plays: b1 },
+  ])('$how, then $go: the new track starts at its own start, not at the old position', async ({ how, go, plays: next }) => {
+    const e = await pausedOnA1(how);
+    expect(e.playerState).toBe(PlayerState.PAUSED);
+    expect(e.position).toBeGreaterThan(0);
+    device.calls.length = 0;
+    if (go === 'next') {
+      await e.next();
+      await settle();
+    } else if (go === 'another index') {
+      await open([a1, a2], 1);
+    } else {
+      await open([b1], 0, { lesson: course({ id: 'c2' }) });
+    }
+    expect(plays()).toEqual([`play ${urlOf(next)}`]);
+    expect(seeks()).toEqual([]);
+    expect(e.audio?.id).toBe(next.id);
+    expect(e.position).toBe(0);
+    expect(e.playerState).toBe(PlayerState.PLAYING);
+  });
+
+  it('the same paused track reopened still carries on from the restored stop', async () => {
+    const e = await pausedOnA1('restored');
+    await open([a1, a2], 0);
+    expect(plays()).toEqual([`play ${urlOf(a1)}`]);
+    expect(new Set(seeks())).toEqual(new Set(['seek 75000']));
+    expect(e.position).toBe(75_000);
+  });
+});
+
 describe('progress reports', () => {
   it('status 2 at each whole ten-second mark and status 3 once near the end', async () => {
     const a = track('a1');
@@ -290,16 +345,29 @@ describe('progress reports', () => {
     expect(statusReports(2)).toEqual(sends ? [10, 20] : [10]);
   });
 
-  it('the finish report is not lost to the guard when the track ends at once', async () => {
-    const a = track('a1');
-    device.durations.set(urlOf(a), 31_500);
-    await open([a]);
-    device.player.emitPosition(30_000);
-    await settle();
-    device.player.emitPosition(30_250);
-    await settle();
-    expect(statusReports(2)).toEqual([30]);
-    expect(statusReports(3)).toEqual([30]);
+  it('a finish report due within the guard waits for the guard, then goes once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const a = track('a1');
+      device.durations.set(urlOf(a), 31_500);
+      await open([a]);
+      device.player.emitPosition(30_000);
+      await settle();
+      // The track ends at once: no position event comes after the guard.
+      device.player.emitPosition(30_250);
+      device.player.emitPosition(30_400);
+      await settle();
+      expect(statusReports(2)).toEqual([30]);
+      expect(statusReports(3)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(statusReports(3)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statusReports(3)).toEqual([30]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(statusReports(3)).toEqual([30]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('each finished pass of a track reports status 3 once', async () => {

@@ -155,7 +155,7 @@ export class AudioProvider extends ChangeNotifier {
   async setLesson(lesson: LessonDetailResp): Promise<void> {
     if (this.lesson && this.lesson.id !== lesson.id) {
       Logger.d('setLesson stop', this.tag);
-      await this.stop();
+      await this._stopTrack();
     }
     this.lesson = lesson;
     this.notifyListeners();
@@ -163,7 +163,7 @@ export class AudioProvider extends ChangeNotifier {
 
   /** Another index stops the track playing first; a new list at the same index does not. */
   async setAudios(audios: AudioInfoResp[], index = 0): Promise<void> {
-    if (index !== this.index) await this.stop();
+    if (index !== this.index) await this._stopTrack();
     this.index = index;
     this.audios = audios;
     Logger.d(`audio length : ${audios.length},  index : ${index}`, this.tag);
@@ -212,6 +212,23 @@ export class AudioProvider extends ChangeNotifier {
   stop(): Promise<void> {
     const engine = this._engine;
     return engine ? engine.stop() : Promise.resolve();
+  }
+
+  /**
+   * Before another lesson or track: a paused one is stopped as well (back to 0, STOPPED),
+   * so the new track starts at its own point, not at the old one's position.
+   */
+  private async _stopTrack(): Promise<void> {
+    const engine = this._engine;
+    if (engine) {
+      await engine.stop({ alsoPaused: true });
+      return;
+    }
+    // A restored lesson is paused without a player.
+    if (this.isPaused) {
+      this.setPosition(0);
+      this.setPlayerState(PlayerState.STOPPED);
+    }
   }
 
   /** Milliseconds. */

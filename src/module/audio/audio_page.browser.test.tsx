@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { AudioCache } from '#/datasource/cache/audio_cache';
 import { setAudioSyncSenderForTests } from '#/datasource/provider/audio_engine';
-import { AudioProvider, PlayerState } from '#/datasource/provider/audio_provider';
+import { AudioProvider, LoopMode, PlayerState } from '#/datasource/provider/audio_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { Result } from '#/http/result';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
@@ -11,7 +11,7 @@ import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { settle, useFakeAudioForTests, useRealAudio, type FakeAudio } from '#/platform/audio/fake_audio_player';
 import { WebAudioPlayer } from '#/platform/audio/web_audio_player';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { useMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
@@ -184,6 +184,23 @@ describe('the player page and the floating bar', () => {
     expect(AudioProvider.instance.playerState).toBe(PlayerState.STOPPED);
     expect(await AudioCache.instance.getLessonType()).toBeUndefined();
     expect(await AudioCache.instance.getCourseId()).toBe('');
+  });
+
+  it('the system back answers nothing, keeps playing and brings back the bar; the repeat toggle is stored', async () => {
+    const { screen, result } = await openPlayer(true);
+    const loop = screen.getByTestId('audio-loop-icon');
+    await until(() => AudioProvider.instance.loopMode === LoopMode.NONE, 'the stored repeat mode');
+    await expect.element(loop).toHaveAttribute('data-state', 'none');
+    await userEvent.click(screen.getByTestId('audio-loop'));
+    await expect.element(loop).toHaveAttribute('data-state', 'single');
+    expect(AudioProvider.instance.loopMode).toBe(LoopMode.SINGLE);
+    expect(await AudioCache.instance.getLoopMode()).toBe(LoopMode.SINGLE);
+
+    await handleBackKey();
+    expect(await result).toBeUndefined();
+    await expect.element(page.getByTestId('audio-float')).toBeInTheDocument();
+    expect(AudioProvider.instance.isPlaying).toBe(true);
+    expect(RouterProvider.instance.currentUrl).toBe(appRoute('lession/detail'));
   });
 
   it('a second enable rebuilds the one bar, which keeps showing what the engine holds', async () => {
