@@ -206,6 +206,16 @@ const steps: Step[] = [
   { name: 'getTestLessonResult', path: 'app/1/course/word/report', call: () => C().getTestLessonResult({ name: 'WORD' }, '7001'), answer: model(TestLessonResultResp), body: { id: '7001' } },
   { name: 'fixTestLessonResult', path: 'app/1/words/quiz/status', call: () => C().fixTestLessonResult({ name: 'WORD' }, '7001'), answer: result, body: { id: '7001' } },
   { name: 'syncAudioStatus', path: 'app/1/study/synAudio', call: () => C().syncAudioStatus(LessonType.READ, 'r1', 'r1-a1', 2, 10), answer: result, body: { courseType: 2, courseId: 'r1', audioId: 'r1-a1', learnStatu: 2, lastStop: 10 } },
+  // The demo refuses a "courseType" that does not match the course, so these catch a swapped coding.
+  { name: 'syncAudioStatus MASTER', path: 'app/1/study/synAudio', call: () => C().syncAudioStatus(LessonType.MASTER, 'm1', 'm1-a1', 2, 20), answer: result, body: { courseType: 1, courseId: 'm1', audioId: 'm1-a1' } },
+  { name: 'syncAudioStatus WORD', path: 'app/1/study/synAudio', call: () => C().syncAudioStatus(LessonType.WORD, 'w1', 'w1-a1', 3, 22), answer: result, body: { courseType: 3, courseId: 'w1', audioId: 'w1-a1' } },
+  { name: 'syncAudioStatus PARENT', path: 'app/1/study/synAudio', call: () => C().syncAudioStatus(LessonType.PARENT, 'p1', 'p1-a1', 2, 10), answer: result, body: { courseType: null, courseId: 'p1', audioId: 'p1-a1' } },
+  { name: 'getSwitchLessons WORD', path: 'app/1/study/courseList', call: () => C().getSwitchLessons(LessonType.WORD), answer: list(LessonResp, 1), body: { courseType: 2 } },
+  { name: 'getLessonDetail MASTER', path: 'app/1/course/lecture/details', call: () => C().getLessonDetail(LessonType.MASTER, 'm1'), answer: model(LessonDetailResp), body: { id: 'm1' } },
+  { name: 'getLessonDetail MASTER unknown', path: 'app/1/course/lecture/details', call: () => C().getLessonDetail(LessonType.MASTER, 'nope'), answer: value(null), body: { id: 'nope' } },
+  { name: 'getLessonDetail PARENT', path: 'app/1/course/parent/details', call: () => C().getLessonDetail(LessonType.PARENT, 'p1'), answer: model(LessonDetailResp), method: 'GET', body: { id: 'p1' } },
+  { name: 'getTestLessonResult BOOK', path: 'app/1/bk/quiz/report', call: () => C().getTestLessonResult({ name: 'BOOK' }, '7002'), answer: model(TestLessonResultResp), body: { id: '7002' } },
+  { name: 'fixTestLessonResult BOOK', path: 'app/1/bk/quiz/status', call: () => C().fixTestLessonResult({ name: 'BOOK' }, 'bk4'), answer: result, body: { quizId: 'bk4' } },
   // ---- tests and quizzes ----
   { name: 'getTestStatus', path: 'app/1/vmr/pre/getInfoStatus', call: () => T().getTestStatus(TestType.VELMAR_PREPARE), answer: (a) => expect(a instanceof Result || a instanceof ResultError, String(a)).toBe(true) },
   { name: 'getTestQaList', path: 'app/1/vmr/pre/getInfo', call: () => T().getTestQaList(TestType.VELMAR_PREPARE), answer: list(TestQuestionResp, 1) },
