@@ -18,6 +18,7 @@ import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
 import { UrlLauncher } from '#/platform/launcher';
 import { JPushUtils } from '#/utils/jpush_utils';
+import { LogOutput } from '#/platform/log';
 import { useMemoryStoreForTests } from '#/platform/preferences';
 import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router, type ShowDialogsOptions } from '#/router/router';
@@ -227,6 +228,19 @@ describe('after the first frame', () => {
     calls = [];
     expect(await run(`${APP}web/report?from=push`)).toEqual({ tabs: [], pending: '' });
     expect(calls).toEqual([]);
+  });
+
+  it('a pending link that fails to open is logged, never left unhandled', async () => {
+    vi.mocked(Router.pushDeeplink).mockRejectedValueOnce(new Error('navigator gone'));
+    const lines: string[] = [];
+    const untap = LogOutput.tap((line) => lines.push(line));
+    try {
+      expect(await run(`${APP}book/detail?id=7`)).toEqual({ tabs: [], pending: '' });
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      untap();
+    }
+    expect(lines.some((l) => l.includes('【HomePage】') && l.includes('navigator gone'))).toBe(true);
   });
 });
 

@@ -281,7 +281,7 @@ export class HomePageState {
       await this._initPausedAudioInfo();
       return;
     }
-    void Router.pushDeeplink(link);
+    Router.pushDeeplink(link).catch((e: unknown) => Logger.d(`pending link: ${String(e)}`, this.tag));
   }
 
   _initPausedAudioInfo(): Promise<void> {

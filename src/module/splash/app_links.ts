@@ -66,7 +66,8 @@ export async function openSignedInLink(link: string, tag: string): Promise<void>
     await openReportLink(link, tag);
     return;
   }
-  void Router.pushDeeplink(link, { removeUtil: isHomeLink(link) });
+  // Not awaited (it answers when the page closes); a failure to open is only logged.
+  Router.pushDeeplink(link, { removeUtil: isHomeLink(link) }).catch((e: unknown) => Logger.d(String(e), tag));
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
+import { LogOutput } from '#/platform/log';
 import { BrowserDeepLinkSource, setDeepLinkSourceForTests, type DeepLinkSource } from '#/platform/deeplink';
 import { useMemoryStoreForTests } from '#/platform/preferences';
 import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
@@ -99,6 +100,17 @@ describe('cold start', () => {
     expect(calls).toEqual([`replace ${ONBOARDING_ROUTE}`]);
   });
 
+  it('opening the next page fails: logged, and the onboarding follows one second later', async () => {
+    await signIn();
+    source.setLaunchLink(`${APP}book/detail?id=7`);
+    vi.mocked(Router.pushAndRemoveUntil).mockImplementationOnce(() => {
+      throw new Error('navigator gone');
+    });
+    new _SplashState().mount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual([`replace ${ONBOARDING_ROUTE}`]);
+  });
+
   it('the splash page gone before its second is up: the countdown replaces nothing', async () => {
     const splash = new _SplashState();
     splash.mount();
@@ -170,5 +182,19 @@ describe('warm links', () => {
     await WarmLinks.instance.onLink(link);
     expect(calls).toEqual(expected);
     expect(await pending()).toBe('');
+  });
+
+  it('signed in: a link that fails to open is logged under "Deeplink listen", never left unhandled', async () => {
+    await signIn('tok-1');
+    vi.mocked(Router.pushDeeplink).mockRejectedValueOnce(new Error('navigator gone'));
+    const lines: string[] = [];
+    const untap = LogOutput.tap((line) => lines.push(line));
+    try {
+      await WarmLinks.instance.onLink(`${APP}book/detail?id=7`);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      untap();
+    }
+    expect(lines.some((l) => l.includes('【Deeplink listen】') && l.includes('navigator gone'))).toBe(true);
   });
 });

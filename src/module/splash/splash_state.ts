@@ -107,9 +107,10 @@ export class _SplashState {
       }
       const login = await UserCache.instance.isLogin();
       if (this.decided || !this.mounted) return;
-      this.decide();
-      // The home page takes the pending link over after its first frame.
+      // The home page takes the pending link over after its first frame. Decided only once
+      // the page is on its way, so a failed open still leads to the onboarding.
       void Router.pushAndRemoveUntil(login ? HOME_ROUTE : LOGIN_ROUTE);
+      this.decide();
     } catch (e) {
       Logger.d(String(e), INIT_TAG);
       this._targetNextPage();
