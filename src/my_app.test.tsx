@@ -98,7 +98,7 @@ describe('start-up', () => {
 
   it('hands the version information to the HTTP client and logs it', async () => {
     DevicePlatform.setOsForTests('android');
-    vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '2.3.4', buildNumber: '57' });
+    vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '2.3.4', buildNumber: '57', packageName: 'app.velmar.reading' });
     await renderApp();
     expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']);
     expect(log.some((l) => l.endsWith('【MyApp】versionCode: 57'))).toBe(true);

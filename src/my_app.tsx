@@ -100,7 +100,7 @@ export class MyAppState {
     const info = await AppInfo.get();
     const os = DevicePlatform.isAndroid() ? 'android' : 'ios';
     DioNet.setVersionInfo(info.versionName, info.buildNumber, os);
-    const packageName = (info as { packageName?: string }).packageName ?? '';
+    const packageName = info.packageName;
     Logger.d(`packageName: ${packageName}`, this.tag);
     Logger.d(`versionCode: ${info.buildNumber}`, this.tag);
     Logger.d(`versionName: ${info.versionName}`, this.tag);

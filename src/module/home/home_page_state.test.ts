@@ -146,7 +146,7 @@ describe('upgrade check', () => {
   const record = (over: Partial<AppUpgradeInfo>) => new AppUpgradeInfo({ platform: '1', versionCode: 42, releaseNote: '新版本', downUrl: [], ...over });
 
   async function offered(build: string, versions: AppUpgradeInfo[]) {
-    vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '1.0.0', buildNumber: build });
+    vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '1.0.0', buildNumber: build, packageName: 'app.velmar.reading' });
     stubTasks({ versions });
     new HomePageState().initState();
     await vi.advanceTimersByTimeAsync(0);

@@ -11,6 +11,8 @@ declare global {
 export interface PackageInfo {
   versionName: string;
   buildNumber: string;
+  /** The application id ("app.velmar.reading" in the shells). */
+  packageName: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -35,12 +37,12 @@ export const AppInfo = {
     if (Capacitor.isNativePlatform()) {
       try {
         const info = await App.getInfo();
-        return { versionName: info.version, buildNumber: info.build };
+        return { versionName: info.version, buildNumber: info.build, packageName: info.id };
       } catch {
         // fall through to the build-time values
       }
     }
     const versionName = env.VITE_APP_VERSION;
-    return { versionName: versionName ? versionName : '1.0.0', buildNumber: '1' };
+    return { versionName: versionName ? versionName : '1.0.0', buildNumber: '1', packageName: 'app.velmar.reading' };
   },
 };
