@@ -226,6 +226,26 @@ describe('the player page and the floating bar', () => {
     expect(device.calls.filter((c) => c.startsWith('play '))).toHaveLength(1);
   });
 
+  it('a page closed by its buy button while the old lesson is still stopping starts nothing', async () => {
+    const { screen } = await openPlayer(true);
+    await userEvent.click(screen.getByTestId('audio-page-down'));
+    let release = () => {};
+    device.stopGate = new Promise<void>((r) => (release = r));
+    const other = new LessonDetailResp({ id: 'm2', courseId: 'm2', name: '海洋的秘密', price: 66, isBuy: false });
+    const result = Router.push<string>(appRoute('audio/play'), {
+      arguments: { lessonType: LessonType.MASTER, lessonDetail: other, audios: tracks(), index: 0 },
+    });
+    await userEvent.click(page.getByText('66元购买主题课'));
+    expect(await result).toBe('buy');
+    const startsBefore = device.calls.filter((c) => c.startsWith('play')).length;
+    release();
+    device.stopGate = null;
+    await settle();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(device.calls.filter((c) => c.startsWith('play')).length).toBe(startsBefore);
+    expect(AudioProvider.instance.isPlaying).toBe(false);
+  });
+
   it('on trial: the buy button stops the audio and answers "buy"; the trial end shows its notice after the page closed', async () => {
     const { screen, result } = await openPlayer(false);
     const buy = screen.getByText('99元购买主题课');

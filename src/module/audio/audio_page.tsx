@@ -14,6 +14,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
+import { routerKey, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
@@ -202,6 +203,7 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
   const app = useListenable(AudioProvider.instance);
   const [engine, setEngine] = useState<AudioProvider | null>(null);
   const bound = useRef(false);
+  const routeId = useRoute().route.id;
 
   useEffect(() => {
     if (bound.current) return;
@@ -209,16 +211,20 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
     const e = AudioProvider.instance;
     setEngine(e);
     e.setContext(TAG);
+    // The page may be closed (the buy button) while the old lesson is still stopping:
+    // then nothing may start playing behind the opener's back.
+    const closed = () => routeId !== 0 && !routerKey.routes().some((r) => r.id === routeId);
     void (async () => {
       e.setLessonType(lessonType);
       await e.setLesson(lesson);
       await e.setAudios(audios, index);
+      if (closed()) return;
       e.setTryPlay(tryPlay, _showTryPlayOverDialog);
       e.initAudioPlayer();
       if (e.position < 1) await e.play();
       else await e.seek(e.position);
     })().catch(log);
-  }, [lessonType, lesson, audios, index, tryPlay]);
+  }, [lessonType, lesson, audios, index, tryPlay, routeId]);
 
   const active = Themes.colors.slot(3);
   const grey = Themes.colors.slot(24);

@@ -36,6 +36,8 @@ export class FakeAudio {
   failNextStarts = 0;
   /** While true, starts wait for `releaseStarts`. */
   holdStarts = false;
+  /** While set, every stop waits for this promise: a slow player finishing the old track. */
+  stopGate: Promise<void> | null = null;
   readonly heldStarts: HeldStart[] = [];
 
   get player(): FakeAudioPlayer {
@@ -162,7 +164,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<number> {
     this.device.calls.push('stop');
-    await Promise.resolve();
+    await (this.device.stopGate ?? Promise.resolve());
     this.playing = false;
     this.positionMs = 0;
     return 1;
