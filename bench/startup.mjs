@@ -40,11 +40,19 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--em
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// Each server in its own process group, so stopping it also stops what npx started.
 const servers = [
-  spawn('npx', ['tsx', 'demo-server/index.ts', '--port', String(API_PORT), '--quiet'], { stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { stdio: 'ignore' }),
+  spawn('npx', ['tsx', 'demo-server/index.ts', '--port', String(API_PORT), '--quiet'], { stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { stdio: 'ignore', detached: true }),
 ];
-const stopAll = () => servers.forEach((s) => s.kill('SIGTERM'));
+const stopAll = () =>
+  servers.forEach((s) => {
+    try {
+      process.kill(-s.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  });
 process.on('exit', stopAll);
 
 try {
