@@ -93,6 +93,23 @@ describe('the page frame', () => {
     expect(log.some((l) => l.includes('Page started loading: ' + REPORT))).toBe(true);
   });
 
+  it('shows no loading indicator of its own and logs the start and the end of the load', async () => {
+    await open(`${API}app/1/page/about`, { title: '关于', isReport: false });
+    const page = screen.getByTestId('web-view-page');
+    // Nothing but the web view itself covers the page while it loads.
+    expect(page.children).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+    act(() => {
+      fireEvent.load(screen.getByTestId('web-view'));
+    });
+    expect(log.filter((l) => /Page (started|finished) loading: /.test(l)).map((l) => l.slice(l.indexOf('Page ')))).toEqual([
+      `Page started loading: ${API}app/1/page/about`,
+      `Page finished loading: ${API}app/1/page/about`,
+    ]);
+    expect(page.children).toHaveLength(1);
+  });
+
   it('offers no share when neither the page nor the profile knows a report', async () => {
     await open(REPORT, { title: '阅读能力测评报告' });
     expect(screen.getByTestId('web-history')).toBeInTheDocument();

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { useListenable } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { InkWell } from '#/lib_base/widgets/ink_well';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { EmbeddedWebView, type JavascriptChannel } from '#/platform/webview';
 import { httpOriginOf } from '#/platform/webview/channel_check';
@@ -20,8 +19,6 @@ import { headersForLog, headersForUrl, reportShareUrl, webPageUrlOf } from './we
 export const SHARE_REPORT_DESC = 'Velmar测试，准确测试学生阅读水平，实效助力成长';
 export const SHARE_REPORT_IMAGE = 'assets/image/ic_main_class_1.png';
 const SHARE_TITLE_SUFFIX = ' Velmar阅读能力测试报告';
-/** The spinner never outlives a page that reports no end of loading. */
-const LOADING_CAP_MS = 15_000;
 
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -48,23 +45,18 @@ function ReportActions({ reportId }: { reportId: string | undefined }) {
  * A web page of the server inside the app: agreements, the about page, reading reports.
  * Its scripts reach the app through three channels; in report mode the app bar offers the
  * test history and sharing. The opener's bottom-button arguments are accepted and not drawn.
+ * Loading shows no indicator of its own: the page's white ground stays until the content
+ * draws, and load errors are the web view's to show.
  */
 export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack = true, isReport = true, reportId }: WebViewPageProps) {
   const address = useMemo(() => webPageUrlOf(url), [url]);
   const trustedOrigin = useMemo(() => httpOriginOf(Settings.apiBaseUrl) ?? '', []);
   const firstLoadHeaders = useMemo(() => (address === null ? {} : headersForUrl(address, headers, Settings.apiBaseUrl)), [address, headers]);
-  const [loading, setLoading] = useState(address !== null);
 
   useEffect(() => {
     if (address === null) Logger.d('web page refused: not an http(s) address', WEB_TAG);
     else Logger.d(`load ${address} headers ${headersForLog(firstLoadHeaders)}`, WEB_TAG);
   }, [address, firstLoadHeaders]);
-
-  useEffect(() => {
-    if (!loading) return;
-    const t = setTimeout(() => setLoading(false), LOADING_CAP_MS);
-    return () => clearTimeout(t);
-  }, [loading]);
 
   const channels = useMemo<JavascriptChannel[]>(
     () =>
@@ -95,16 +87,8 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
           javascriptChannels={channels}
           trustedOrigin={trustedOrigin}
           onPageStarted={(u) => Logger.d(`Page started loading: ${u}`, WEB_TAG)}
-          onPageFinished={(u) => {
-            Logger.d(`Page finished loading: ${u}`, WEB_TAG);
-            setLoading(false);
-          }}
+          onPageFinished={(u) => Logger.d(`Page finished loading: ${u}`, WEB_TAG)}
         />
-      )}
-      {loading && (
-        <div data-testid="web-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#ffffff', pointerEvents: 'none' }}>
-          <ProgressViewCircle text="正在加载..." size={18} textStyle={{ color: '#888888' }} />
-        </div>
       )}
     </div>
   );
