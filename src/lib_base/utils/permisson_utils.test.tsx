@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LogOutput } from '#/platform/log';
 import { DevicePlatform, type OsKind } from '#/platform/device';
-import { NavigatorView, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
+import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { useMemoryPermissionsForTests, resetPermissionsForTests, type MemoryPermissions, type PermissionStatus } from '#/platform/permissions';
 import { PermissonUtils, PermissionResult } from './permisson_utils';
 
@@ -129,6 +129,25 @@ describe('PermissonUtils.request', () => {
     expect(document.querySelector('[data-testid="regular-dialog-box"]')).toBeNull();
     await answerDialogs([['instruction', 'no']]);
     await bare;
+  });
+
+  it('keeps a framed dialog on the back key; a complete dialog closes on it as a refusal', async () => {
+    DevicePlatform.setOsForTests('android');
+    service.set('camera', 'denied');
+    const framed = PermissonUtils.instance.request('camera', { instructionWidget: <Ask which="instruction" /> });
+    await screen.findByText('instruction');
+    await act(async () => handleBackKey());
+    expect(screen.getByText('instruction')).toBeInTheDocument();
+    await answerDialogs([['instruction', 'yes']]);
+    expect((await framed).granted).toBe(true);
+
+    service.set('camera', 'denied');
+    const bare = PermissonUtils.instance.request('camera', { instructionWidget: <Ask which="instruction" />, isSystemWidget: true });
+    await screen.findByText('instruction');
+    await act(async () => handleBackKey());
+    expect(screen.queryByText('instruction')).toBeNull();
+    expect((await bare).toJson()).toEqual({ shouldShowRequestPermissionRationale: false, granted: false });
+    expect(service.requests).toEqual([['camera']]);
   });
 
   it('a failing permission service fails the request', async () => {

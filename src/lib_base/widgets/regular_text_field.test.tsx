@@ -53,13 +53,17 @@ describe('RegularTextField clear button', () => {
     expect(clearButton()).toBeNull();
   });
 
-  it('follows text the caller puts into the holder', () => {
-    const { controller, input } = setup();
+  it('follows text the caller puts into the holder, without reporting it as the user’s change', () => {
+    const { controller, input, onChanged, onClear } = setup();
     act(() => {
       controller.text = '13800138000';
     });
     expect(input.value).toBe('13800138000');
     expect(clearButton()).not.toBeNull();
+    act(() => controller.clear());
+    expect(clearButton()).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(onClear).not.toHaveBeenCalled();
   });
 });
 
