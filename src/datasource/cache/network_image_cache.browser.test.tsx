@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { openDatabase } from '#/platform/sqlite';
 import { AssetNetwork } from '#/widgets/asset_network';
-import { IndexedDbImageFileStore, NetworkImageCache } from './network_image_cache';
+import { type ImageFileStore, IndexedDbImageFileStore, NetworkImageCache } from './network_image_cache';
 
 const urls = ['/assets/image/app_logo.png', '/assets/image/bg_ph.png'].map((p) => new URL(p, location.origin).href);
 
@@ -106,5 +106,84 @@ describe('network-image cache', () => {
     now += 31 * 86400000;
     await cache.removeExpired();
     expect(await cache.entries()).toEqual([]);
+  });
+});
+
+/** Image bytes in a map; `hold()` makes the next write wait until released. */
+class MemoryFiles implements ImageFileStore {
+  readonly map = new Map<string, Blob>();
+  private gate: Promise<void> | null = null;
+  /** A held write has started and waits. */
+  waiting = false;
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((r) => (release = r));
+    return release;
+  }
+  async get(path: string) {
+    return this.map.get(path) ?? null;
+  }
+  async put(path: string, data: Blob) {
+    const gate = this.gate;
+    this.gate = null;
+    if (gate) {
+      this.waiting = true;
+      await gate;
+    }
+    this.map.set(path, data);
+  }
+  async delete(paths: readonly string[]) {
+    for (const p of paths) this.map.delete(p);
+  }
+  async clear() {
+    this.map.clear();
+  }
+}
+
+const png = () =>
+  new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } });
+
+describe('network-image cache faults', () => {
+  it('a clear while an image is being stored leaves neither its row nor its bytes', async () => {
+    const files = new MemoryFiles();
+    const cache = new NetworkImageCache({ files, fetcher: async () => png() });
+    await cache.entries(); // index open
+    const release = files.hold();
+    const loading = cache.getImageUrl(urls[0] as string);
+    await vi.waitFor(() => expect(files.waiting).toBe(true));
+    const clearing = cache.clear();
+    release();
+    expect((await loading).startsWith('blob:')).toBe(true);
+    await clearing;
+    expect(await cache.entries()).toEqual([]);
+    expect(files.map.size).toBe(0);
+    expect(await cache.sizeInBytes()).toBe(0);
+  });
+
+  it('clear empties the stored images even when the index cannot be opened', async () => {
+    const files = new MemoryFiles();
+    files.map.set('a.png', new Blob(['x']));
+    const cache = new NetworkImageCache({ files, openDb: () => Promise.reject(new Error('no database')) });
+    await expect(cache.clear()).rejects.toThrow('no database');
+    expect(files.map.size).toBe(0);
+  });
+
+  it('a web page served in place of an image is not cached, and the element falls back to bg_ph.png', async () => {
+    const files = new MemoryFiles();
+    const html = async () => new Response('<html>portal</html>', { headers: { 'content-type': 'text/html; charset=utf-8' } });
+    const cache = new NetworkImageCache({ files, fetcher: html });
+    await expect(cache.getImageUrl(urls[0] as string)).rejects.toThrow('text/html');
+    expect(await cache.entries()).toEqual([]);
+    expect(files.map.size).toBe(0);
+
+    // Neither the network nor the cache can give it: the element ends on the fallback image.
+    NetworkImageCache.resetForTests({ files, fetcher: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    const view = await render(<AssetNetwork url="http://127.0.0.1:9/none.png" placeholder="assets/image/ic_wenxue.png" width={40} height={40} />);
+    await vi.waitFor(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="asset-network"]');
+      expect(img?.dataset.state).toBe('failed');
+      expect(img?.getAttribute('src')).toMatch(/assets\/image\/bg_ph\.png$/);
+    }, { timeout: 10000 });
+    await view.unmount();
   });
 });

@@ -255,11 +255,20 @@ export class NetworkImageCache {
       return null;
     }
     if (!res.ok) throw new Error(`image ${url}: HTTP ${res.status}`);
+    const contentType = res.headers.get('content-type');
+    // A web page in place of the image (a login portal, an error page) is never kept as the image.
+    if (contentType && /^text\/html\b/i.test(contentType)) throw new Error(`image ${url}: got ${contentType}`);
     const blob = await res.blob();
     if (generation !== this.generation) return blob; // cleared meanwhile: show, do not store
-    const relativePath = `${newFileName()}.${extensionOf(url, res.headers.get('content-type'))}`;
+    const relativePath = `${newFileName()}.${extensionOf(url, contentType)}`;
     await this.files.put(relativePath, blob);
     const previous = await db.query<{ relativePath: string }>('SELECT relativePath FROM cacheObject WHERE key = ?', [url]);
+    // Cleared while the bytes were written: drop them. The check and the insert below are
+    // queued in the same turn, so a clear that starts later deletes the new row too.
+    if (generation !== this.generation) {
+      await this.files.delete([relativePath]).catch(() => undefined);
+      return blob;
+    }
     await db.run(
       `INSERT INTO cacheObject (url, key, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, eTag = excluded.eTag,
@@ -324,10 +333,15 @@ export class NetworkImageCache {
   /** Empties the index and the stored images; touches nothing else. */
   async clear(): Promise<void> {
     this.generation += 1;
-    const db = await this.db();
-    await db.run('DELETE FROM cacheObject');
-    await this.files.clear();
     this.dropMemory();
+    // The index and the bytes are emptied independently: a failing index never keeps the
+    // images on the device, nor failing bytes the index. The first failure is still reported.
+    const results = await Promise.allSettled([
+      this.db().then((db) => db.run('DELETE FROM cacheObject')),
+      this.files.clear(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** Forgets the object URLs held in memory. */

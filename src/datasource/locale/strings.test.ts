@@ -119,6 +119,37 @@ describe('the text files', () => {
     }
   });
 
+  it('hold every key the pages look up, misspelt keys as they are', () => {
+    const pageKeys = (
+      'about about_product account_bind address_local agreement_part_1 agreement_part_2 agreement_part_3 ' +
+      'analysis area baby_document baby_name baby_nickname birthday book_bl_range book_recommend_title ' +
+      'book_theme books_title bottom_line buy_lession cancel change_baby_name change_otp choose_lession ' +
+      'clear_cache confirm detail document_add_title document_add_title_sub error_question_analysis ' +
+      'expire_date expire_date_to favorite_choose_label_tip favorite_choose_sub_title ' +
+      'favorite_choose_title feedback grade just_login learn_lesson learn_no_ge learn_result ' +
+      'master_lesson_title message_center more my_answer my_book_shelf my_order next_step normal_user ' +
+      'onboard_button onboard_title_1 onboard_title_2 onboard_title_3 onboard_title_4 order_detail ' +
+      'order_info order_number order_status otp_error otp_hint otp_login parent_room_title payment_ali ' +
+      'payment_amount_label payment_confirm payment_instruction payment_time payment_title payment_type ' +
+      'payment_wechat phone_error phone_hint pin_change pin_confirm pin_copy_error pin_copy_hint pin_error ' +
+      'pin_forgot pin_hint pin_login plan_header_fenxi_desc_3 plan_header_fenxi_title_1 ' +
+      'plan_header_fenxi_title_2 plan_header_fenxi_title_3 plan_header_power_value ' +
+      'plan_header_power_value_desc plan_my_plan plan_plan_power_title plan_plan_read_title ' +
+      'plan_plan_word_title product_instruction product_instruction_content re_pay read_book_number ' +
+      'read_lesson_title read_lesson_unbuy read_number read_time reg reg_grade_error reg_grade_hint ' +
+      'reg_grade_tip reg_login reg_welcome_title reset search_hint search_hint_book search_history ' +
+      'send_otp_to sex submit switch_lession system_setting tab_book tab_course tab_learn tab_mine ' +
+      'test_pass2_title test_pass_title test_pause test_prepare_finish test_report_for_plan test_result ' +
+      'test_start test_title_course test_title_favorite test_title_prepare test_title_product ' +
+      'test_title_product_n test_unpass_sub_title test_unpass_title test_velmar_title tested third_login ' +
+      'untest user_avatar user_growup user_lesson user_like user_package vel_power_test velmar_test ' +
+      'view_details view_report vip_active vip_card_content_1 vip_card_content_2 vip_card_title vip_label ' +
+      'vip_user vip_user_center word_lesson_title word_number'
+    ).split(' ');
+    expect(pageKeys).toHaveLength(152);
+    expect(pageKeys.filter((k) => !(k in zh) || !(k in en))).toEqual([]);
+  });
+
   it('hold every key the code looks up', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(join(root, 'src'))) {
