@@ -286,7 +286,7 @@ test.describe('home page', () => {
           releaseTime: '2025-06-01 10:00:00',
           releaseNote: '重要更新，请升级后使用',
           forceUpdate: '1',
-          downUrl: [{ apkurl: 'http://127.0.0.1:18787/download/velmar-reading.apk', isDefault: true, buildNumber: '50' }],
+          downUrl: [{ apkurl: `http://127.0.0.1:${E2E_API_PORT}/download/velmar-reading.apk`, isDefault: true, buildNumber: '50' }],
         },
       ],
     });

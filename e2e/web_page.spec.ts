@@ -1,3 +1,4 @@
+import { E2E_API_PORT } from '../playwright.config';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
@@ -8,7 +9,7 @@ import { expect, test, type APIRequestContext, type Frame, type Page } from '@pl
  * the demo server's own page, whose buttons post to the app's three channels.
  */
 
-const API = 'http://127.0.0.1:18787/';
+const API = `http://127.0.0.1:${E2E_API_PORT}/`;
 const HOME = 'velmarreading-app://home';
 const REPORT_URL = `${API}app/1/page/user/quzireport?reportId=9002`;
 const REPORT_LINK = 'velmarreading-app://web/report?reportId=9002';

@@ -62,16 +62,18 @@ if (want('unit')) vitest('unit');
 if (want('browser')) vitest('browser');
 
 if (want('e2e')) {
-  const code = run('build for browser flows', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
-    VITE_API_BASE_URL: 'http://127.0.0.1:18787/',
+  const apiPort = process.env.E2E_API_PORT ?? '18787';
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
+  const code = run('build for browser flows', 'npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/`,
   });
   if (code !== 0) {
     failed += 1;
     problems.push('build failed');
   } else {
-    const out = 'reports/playwright.json';
+    const out = process.env.E2E_REPORT ?? 'reports/playwright.json';
     rmSync(out, { force: true });
-    const pcode = run('playwright', 'npx', ['playwright', 'test']);
+    const pcode = run('playwright', 'npx', ['playwright', 'test', ...(process.env.E2E_GREP ? ['--grep', process.env.E2E_GREP] : [])], { E2E_REPORT: out });
     const report = readJson(out);
     if (!report) {
       failed += 1;
