@@ -6,6 +6,8 @@ import { TestLessonResultResp } from './test_lesson_result_resp';
 import { TestAnswer, TestQuestionResp } from './test_question_resp';
 import { AnswerResult, Csjg, Ctfx, TestResultResp } from './test_result_resp';
 import { TestType } from './test_type';
+import { TestLessonType } from './test_lesson_type';
+import { quizKindName } from '#/http/task/course_task';
 
 describe('reading-level test questions', () => {
   it('reads a question with its options', () => {
@@ -209,5 +211,21 @@ describe('TestType', () => {
     expect(String(TestType.COURSE)).toBe('TestType.COURSE');
     expect(TestType.from('VELMAR_PRODUCT')).toBe(TestType.VELMAR_PRODUCT);
     expect(TestType.from(0)).toBeUndefined();
+  });
+});
+
+describe('TestLessonType', () => {
+  it.each([
+    [TestLessonType.BOOK, 'BOOK'],
+    [TestLessonType.WORD, 'WORD'],
+    [TestLessonType.READ, 'READ'],
+  ])('%s goes to the API groups by the name %s and reads back from either text form', (t, name) => {
+    expect(quizKindName(t)).toBe(name);
+    expect(TestLessonType.from(name)).toBe(t);
+    expect(TestLessonType.from(String(t))).toBe(t);
+  });
+
+  it.each([[undefined], [0], ['book'], ['TestType.BOOK']])('reads %j as no kind', (v) => {
+    expect(TestLessonType.from(v)).toBeUndefined();
   });
 });
