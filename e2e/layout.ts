@@ -1,0 +1,110 @@
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
+
+/**
+ * The layout check every page flow calls on each screen and dialog it shows:
+ *
+ *   await checkLayout(page, 'search-results');
+ *   await checkLayout(page, 'player', { exclude: ['[data-testid="cover-carousel"]'] });
+ *
+ * `checkLayout(page: Page, name: string, opts?: LayoutCheckOptions): Promise<void>`
+ *
+ * At each size (390 × 844 and 360 × 640 unless `opts.sizes` says otherwise) it resizes the
+ * window, waits until the layout stops changing, saves a screenshot under
+ * /tmp/shots/layout/<name>-<w>x<h>.png, and finds:
+ * - overflow: the page scrolling sideways, or a visible box past the window's edge that no
+ *   clipping or horizontally scrolling ancestor keeps in (carousels and pagers are fine);
+ * - clipped text: text cut by a fixed box with no ellipsis or line clamp by design;
+ * - tap targets: a button, link, tab, input, role=button… (or the outermost element with a
+ *   pointer cursor) whose hit area is under 44 × 44 CSS px: its own box, an enclosing
+ *   control's box, or what taps 22 px around its centre still reach;
+ * - axe-core (WCAG 2.0/2.1 A and AA): any serious or critical violation.
+ * It then puts the window back to its first size and fails once, listing every finding
+ * with the size, the element (tag, classes, role, label, text) and why.
+ *
+ * `opts.exclude` takes CSS selectors of subtrees to leave out of every check (say why at
+ * the call). Covered routes (inert) are never counted as tap targets.
+ */
+export interface LayoutCheckOptions {
+  sizes?: { width: number; height: number }[];
+  exclude?: string[];
+}
+
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Waits until the window has the asked size and two readings of the layout, two frames
+ * apart, agree, with no finite animation still running.
+ */
+export async function settleLayout(page: Page, width?: number): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(async () => {
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          await document.fonts.ready;
+          const running = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+          let sum = 0;
+          const els = document.body.querySelectorAll('*');
+          for (const el of Array.from(els)) {
+            const r = el.getBoundingClientRect();
+            sum += r.left * 3 + r.top * 7 + r.width * 11 + r.height * 13;
+          }
+          return `${document.documentElement.clientWidth}|${running}|${els.length}|${Math.round(sum)}`;
+        });
+        const [w, running] = now.split('|');
+        const stable = now === last && running === '0' && (width === undefined || Number(w) === width);
+        last = now;
+        return stable;
+      },
+      { message: 'the layout never settled', timeout: 10_000, intervals: [50, 100, 200] },
+    )
+    .toBe(true);
+}
+
+export async function checkLayout(page: Page, name: string, opts: LayoutCheckOptions = {}): Promise<void> {
+  const sizes = opts.sizes ?? PHONE_SIZES;
+  const exclude = opts.exclude ?? [];
+  const original = page.viewportSize();
+  const findings: string[] = [];
+  const dir = '/tmp/shots/layout';
+  mkdirSync(dir, { recursive: true });
+  try {
+    for (const size of sizes) {
+      const at = `${size.width}×${size.height}`;
+      await page.setViewportSize(size);
+      await settleLayout(page, size.width);
+      await page.screenshot({ path: `${dir}/${name}-${size.width}x${size.height}.png` });
+      const geometry = await page.evaluate(layoutProblems, { exclude });
+      findings.push(...geometry.map((p) => `${at} ${p}`));
+      let axe = new AxeBuilder({ page }).withTags(AXE_TAGS);
+      for (const sel of exclude) axe = axe.exclude(sel);
+      const result = await axe.analyze();
+      for (const v of result.violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        for (const node of v.nodes) {
+          const why = node.failureSummary?.replace(/\s+/g, ' ').trim() ?? '';
+          findings.push(`${at} axe ${v.id} (${v.impact}): ${node.target.join(' ')} ${node.html.slice(0, 120)} — ${why}`);
+        }
+      }
+    }
+  } finally {
+    if (original) {
+      await page.setViewportSize(original);
+      await settleLayout(page, original.width);
+    }
+  }
+  if (findings.length > 0) {
+    throw new Error(`layout check of "${name}" found ${findings.length} fault(s):\n  ${findings.join('\n  ')}`);
+  }
+}

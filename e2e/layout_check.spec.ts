@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { checkLayout } from './layout';
+
+// The layout check itself, on small pages made to hold one fault each: it must name the
+// element and the kind of fault, and pass a page that has none.
+
+const FONT = 'font-family: "Noto Sans CJK SC", sans-serif; font-size: 16px;';
+
+function html(body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>检查</title>
+  <style>body { margin: 0; ${FONT} color: #222; background: #fff; } button { min-width: 44px; min-height: 44px; }</style></head>
+  <body><main>${body}</main></body></html>`;
+}
+
+const clean = html(`
+  <h1>书架</h1>
+  <p>一段不长的文字。<a href="#a">行内链接</a>不算按钮。</p>
+  <button>开始阅读</button>
+  <div style="overflow: hidden; width: 100%"><div style="display: flex; width: 300%"><div style="width: 33%">第一页</div><div style="width: 33%">第二页</div></div></div>
+  <div style="width: 120px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">一个很长很长很长很长很长的书名</div>
+  <button aria-label="关闭" style="position: relative; width: 24px; height: 24px; min-width: 0; min-height: 0; margin: 20px; padding: 0">
+    <span style="position: absolute; inset: -12px"></span>×</button>
+`);
+
+const faults: [string, string, RegExp][] = [
+  ['a box wider than the phone', '<div style="width: 500px; background: #eee">宽的盒子</div>', /overflow: .*(sideways|宽的盒子)/],
+  [
+    'content cut off by the page layer',
+    '<div data-route-kind="page" style="position: relative; overflow: hidden"><div style="width: 480px">页面里过宽的内容</div></div>',
+    /overflow: .*页面里过宽的内容.* spans x 0…480/,
+  ],
+  ['text cut by a fixed-height box', '<div style="height: 20px; overflow: hidden; width: 100px">很多很多很多很多很多很多很多的字</div>', /clipped: .*很多很多/],
+  ['a 24 px icon button', '<button aria-label="播放" style="width: 24px; height: 24px; min-width: 0; min-height: 0; padding: 0">▶</button>', /tap: .*button aria-label="播放".* 24 × 24/],
+  ['a tappable div with a pointer cursor', '<div style="cursor: pointer; width: 60px; height: 30px" onclick="void 0">跳过</div>', /tap: .*"跳过".* 60 × 30/],
+  ['grey text on white', '<p style="color: #bbb">看不清的字</p>', /axe color-contrast \(serious\)/],
+  ['an icon button with no name', '<button style="width: 48px; height: 48px"><svg width="20" height="20" aria-hidden="true"></svg></button>', /axe button-name \(critical\)/],
+];
+
+test.describe('the layout check', () => {
+  test('passes a page with none of the faults, at both sizes, and puts the window back', async ({ page }) => {
+    await page.setContent(clean);
+    await checkLayout(page, 'layout-check-clean');
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  });
+
+  for (const [what, body, finding] of faults) {
+    test(`finds ${what}`, async ({ page }) => {
+      await page.setContent(html(body));
+      const error = await checkLayout(page, 'layout-check-fault', { sizes: [{ width: 360, height: 640 }] }).then(
+        () => null,
+        (e: unknown) => String(e),
+      );
+      expect(error).toMatch(finding);
+      expect(error).toContain('360×640');
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    });
+  }
+
+  test('leaves out what it is told to', async ({ page }) => {
+    await page.setContent(html('<div class="wide" style="width: 500px; color: #bbb">宽的盒子</div>'));
+    await page.evaluate(() => document.documentElement.style.setProperty('overflow-x', 'hidden'));
+    await checkLayout(page, 'layout-check-excluded', { exclude: ['.wide'] });
+  });
+});

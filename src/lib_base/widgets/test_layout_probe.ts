@@ -1,0 +1,192 @@
+/**
+ * The geometry half of the layout check, run inside the page (by Playwright's
+ * `page.evaluate` in e2e/layout.ts, or called directly by a Vitest browser test).
+ *
+ * It must stay one self-contained function: Playwright sends its source text to the
+ * browser, so it may use nothing from outside its own body.
+ *
+ * What it reports, one line per element:
+ * - "overflow": a visible box past the window's left or right edge that no horizontally
+ *   scrolling or clipping ancestor (a carousel, a pager; not the route layer itself) keeps
+ *   within the window, or a document wider than the window;
+ * - "clipped": text cut by its own fixed box (overflow hidden without an ellipsis or a
+ *   line clamp) or cut across its lines by a clipping ancestor;
+ * - "tap": a control whose hit area (its own box, an enclosing control's box, or what a
+ *   tap at 22 px around its centre still reaches) is under 44 × 44 px.
+ */
+export interface LayoutProbeOptions {
+  /** CSS selectors of subtrees the check leaves out. */
+  exclude?: string[];
+  /** Smallest hit area, in CSS px. */
+  minTarget?: number;
+}
+
+export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
+  const exclude = opts.exclude ?? [];
+  const min = opts.minTarget ?? 44;
+  // The layout viewport: on a phone, a page wider than the screen zooms out and widens
+  // innerWidth, but the layout width stays the device's.
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const problems: string[] = [];
+  const TOL = 1;
+
+  const excluded = (el: Element) => exclude.some((s) => el.closest(s) !== null);
+
+  const describe = (el: Element): string => {
+    const parts: string[] = [];
+    let node: Element | null = el;
+    for (let depth = 0; node && depth < 3 && node !== document.body; depth++) {
+      let p = node.tagName.toLowerCase();
+      if (node.id) p += `#${node.id}`;
+      const testId = node.getAttribute('data-testid');
+      if (testId) p += `[data-testid="${testId}"]`;
+      const cls = typeof node.className === 'string' ? node.className.trim().split(/\s+/).filter(Boolean).slice(0, 2) : [];
+      for (const c of cls) p += `.${c}`;
+      parts.unshift(p);
+      node = node.parentElement;
+    }
+    const role = el.getAttribute('role');
+    const label = el.getAttribute('aria-label');
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+    let d = parts.join(' > ');
+    if (role) d += ` role=${role}`;
+    if (label) d += ` aria-label="${label}"`;
+    if (text) d += ` "${text}"`;
+    return d;
+  };
+
+  const isShown = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    const cs = getComputedStyle(el);
+    if (cs.visibility === 'hidden' || cs.visibility === 'collapse') return false;
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (Number(getComputedStyle(n).opacity) === 0) return false;
+    }
+    return true;
+  };
+
+  /** A visually hidden helper (screen-reader text): a 1 px box clipped away. */
+  const srOnly = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    const cs = getComputedStyle(el);
+    return r.width <= 1 && r.height <= 1 && (cs.overflow === 'hidden' || cs.clip !== 'auto' || cs.clipPath !== 'none');
+  };
+
+  const FRAME = 'body, #root, [data-testid="navigator"], [data-route-kind]';
+  const clipsX = (cs: CSSStyleDeclaration) => cs.overflowX !== 'visible';
+  const clipsY = (cs: CSSStyleDeclaration) => cs.overflowY === 'hidden' || cs.overflowY === 'clip';
+
+  const all = Array.from(document.body.querySelectorAll('*')).filter(
+    (el) => !(el instanceof SVGElement && !(el instanceof SVGSVGElement)) && !excluded(el),
+  );
+
+  // 1. Nothing wider than the phone.
+  const docWidth = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
+  const rootClips = [document.documentElement, document.body].some((e) => ['hidden', 'clip'].includes(getComputedStyle(e).overflowX));
+  if (docWidth > vw + TOL && !rootClips) problems.push(`overflow: the page scrolls sideways (${docWidth} px wide in a ${vw} px window)`);
+  const overflowing = new Set<Element>();
+  for (const el of all) {
+    if (!isShown(el) || srOnly(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.right <= vw + TOL && r.left >= -TOL) continue;
+    // Entirely outside the window: a page or slide waiting off screen, not an overflow.
+    if (r.left >= vw - TOL || r.right <= TOL) continue;
+    let kept = false;
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      // A route's layer clips whatever its page is: content cut by it is lost, not designed.
+      if (!clipsX(getComputedStyle(a)) || a.matches(FRAME)) continue;
+      const ar = a.getBoundingClientRect();
+      if (ar.right <= vw + TOL && ar.left >= -TOL) {
+        kept = true;
+        break;
+      }
+    }
+    if (kept) continue;
+    if (el.parentElement && overflowing.has(el.parentElement)) {
+      overflowing.add(el);
+      continue;
+    }
+    overflowing.add(el);
+    problems.push(`overflow: ${describe(el)} spans x ${Math.round(r.left)}…${Math.round(r.right)} in a ${vw} px window`);
+  }
+
+  // 2. No text cut.
+  const ownText = (el: Element) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+  for (const el of all) {
+    if (!ownText(el) || !isShown(el) || srOnly(el)) continue;
+    const cs = getComputedStyle(el);
+    const clamp = cs.getPropertyValue('-webkit-line-clamp');
+    const clamped = clamp !== '' && clamp !== 'none';
+    const byDesign = cs.textOverflow === 'ellipsis' || clamped;
+    if (!byDesign && el instanceof HTMLElement && !(el instanceof HTMLInputElement) && !(el instanceof HTMLTextAreaElement)) {
+      if (clipsX(cs) && cs.overflowX !== 'auto' && cs.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + TOL) {
+        problems.push(`clipped: ${describe(el)} needs ${el.scrollWidth} px of width, its box shows ${el.clientWidth}`);
+        continue;
+      }
+      if (clipsY(cs) && el.scrollHeight > el.clientHeight + 2) {
+        problems.push(`clipped: ${describe(el)} needs ${el.scrollHeight} px of height, its box shows ${el.clientHeight}`);
+        continue;
+      }
+    }
+    // A fixed-height box further up that cuts this text across its lines.
+    const r = el.getBoundingClientRect();
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const acs = getComputedStyle(a);
+      if (!clipsY(acs)) {
+        if (acs.overflowY === 'auto' || acs.overflowY === 'scroll') break;
+        continue;
+      }
+      const ar = a.getBoundingClientRect();
+      const cutTop = r.top < ar.top - 2 && r.bottom > ar.top + 2;
+      const cutBottom = r.bottom > ar.bottom + 2 && r.top < ar.bottom - 2;
+      if (cutTop || cutBottom) {
+        problems.push(`clipped: ${describe(el)} is cut by ${describe(a)} (text y ${Math.round(r.top)}…${Math.round(r.bottom)}, box y ${Math.round(ar.top)}…${Math.round(ar.bottom)})`);
+      }
+      break;
+    }
+  }
+
+  // 3. Hit areas a child's finger finds.
+  const TAPPABLE =
+    'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="menuitem"], [role="option"], input:not([type="hidden"]), select, textarea, summary, [data-tappable]';
+  const isTappable = (el: Element) => {
+    if (el.matches(TAPPABLE)) return true;
+    const cursor = getComputedStyle(el).cursor;
+    return cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer');
+  };
+  const big = (r: DOMRect) => r.width >= min - 0.5 && r.height >= min - 0.5;
+  const reaches = (el: Element, x: number, y: number) => {
+    if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  for (const el of all) {
+    if (!isTappable(el) || !isShown(el) || srOnly(el)) continue;
+    if (el.closest('[inert]')) continue;
+    if (el instanceof HTMLInputElement && (el.type === 'radio' || el.type === 'checkbox') && el.labels && el.labels.length > 0) {
+      if (Array.from(el.labels).some((l) => big(l.getBoundingClientRect()))) continue;
+    }
+    // A link inside running text is sized by the sentence, as everywhere.
+    if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && el.parentElement && ownText(el.parentElement)) continue;
+    const r = el.getBoundingClientRect();
+    if (big(r)) continue;
+    let enclosed = false;
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (isTappable(a) && big(a.getBoundingClientRect())) {
+        enclosed = true;
+        break;
+      }
+    }
+    if (enclosed) continue;
+    // A hit area grown past the box (a transparent pseudo-element or padding of a wrapper).
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const h = min / 2 - 0.1;
+    if (reaches(el, cx - h, cy) && reaches(el, cx + h, cy) && reaches(el, cx, cy - h) && reaches(el, cx, cy + h)) continue;
+    problems.push(`tap: ${describe(el)} has a hit area of ${Math.round(r.width)} × ${Math.round(r.height)} px (under ${min} × ${min})`);
+  }
+  return problems;
+}
