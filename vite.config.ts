@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 
 const src = fileURLToPath(new URL('./src/', import.meta.url));
+// Tests in src/ that run the demo server reach it by this alias (no "../" imports).
+const demoServer = fileURLToPath(new URL('./demo-server/', import.meta.url));
 
 /** Debian's Chromium, found lazily so the unit project runs on a machine without it. */
 export function chromiumPath(): string {
@@ -26,7 +28,7 @@ const browserLaunch = {
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '#/': src } },
+  resolve: { alias: { '#/': src, '#demo-server/': demoServer } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.
@@ -41,7 +43,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.{ts,mjs}'],
+          include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['./test/setup_unit.ts'],
         },

@@ -245,7 +245,7 @@ export class DemoServer {
     res: http.ServerResponse,
     cors: Record<string, string>,
   ): void {
-    let body: Record<string, unknown> = {};
+    let body: Record<string, unknown>;
     try {
       body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
     } catch {

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Every test: typecheck, unit and browser-mode tests, build, browser flows. Ends with one
+// Every test: lint, typecheck, unit and browser-mode tests, build, browser flows. Ends with one
 // plain line "N passed, N failed" summed from the runners' JSON reports; a runner that
 // crashed, a file that failed to load or an exit code its report does not explain counts
 // as a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
@@ -25,6 +25,35 @@ function readJson(file) {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     return null;
+  }
+}
+
+// The house rules first (eslint.config.js). A clean tree counts as one pass; each file
+// with a violation counts as one failure.
+if (want('lint')) {
+  const out = 'reports/eslint.json';
+  rmSync(out, { force: true });
+  const code = run('lint', 'npx', ['eslint', '.', '--format', 'json', '--output-file', out]);
+  const report = readJson(out);
+  if (!report) {
+    failed += 1;
+    problems.push(`lint: no report (exit ${code})`);
+  } else {
+    const bad = report.filter((f) => f.errorCount + f.warningCount > 0 || (f.fatalErrorCount ?? 0) > 0);
+    for (const f of bad) {
+      for (const m of f.messages) console.log(`${f.filePath}:${m.line ?? 0}:${m.column ?? 0}  ${m.message}  ${m.ruleId ?? ''}`);
+    }
+    if (bad.length) {
+      const count = bad.reduce((n, f) => n + f.messages.length, 0);
+      problems.push(`lint: ${count} violation(s) in ${bad.length} file(s)`);
+      failed += bad.length;
+    } else if (code !== 0) {
+      failed += 1;
+      problems.push(`lint: exit ${code} not explained by its report`);
+    } else {
+      console.log(`lint: ${report.length} files clean`);
+      passed += 1;
+    }
   }
 }
 

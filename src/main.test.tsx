@@ -5,7 +5,7 @@ import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { AppNavigator, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { ScreenLock } from '#/platform/screen';
 import { SystemStatusBar } from '#/platform/status_bar';
 import { Router } from '#/router/router';
@@ -18,7 +18,7 @@ beforeEach(() => {
   Router.resetForTests();
   MyAppState.resetForTests();
   SystemStatusBar.resetForTests();
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   setNavigatorAnimations(false);
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/datasource/config/app_config';
@@ -15,7 +15,7 @@ import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
 import { LogOutput } from '#/platform/log';
 import { AppNavigator, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { setAlipaySdk } from '#/platform/alipay';
 import { setLocalNotifications } from '#/platform/local_notifications';
 import { setPushSdk } from '#/platform/push';
@@ -58,7 +58,7 @@ async function renderApp() {
 
 beforeEach(() => {
   resetAll();
-  store = useMemoryStoreForTests();
+  store = installMemoryStoreForTests();
   setNavigatorAnimations(false);
   log = [];
   textFiles = [];

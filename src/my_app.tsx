@@ -22,7 +22,7 @@ import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
 import { AlipayUtils } from '#/utils/alipay_utils';
 import { JPushUtils } from '#/utils/jpush_utils';
 import { NotificationUtils } from '#/utils/notification_utils';
@@ -31,10 +31,8 @@ import { WechatUtils } from '#/utils/wechat_utils';
 import { WeiboUtils } from '#/utils/weibo_utils';
 
 export const APP_TITLE = 'Velmar阅读';
-/** The first page. */
-export const SPLASH_ROUTE = appRoute('splash');
-/** Where an expired login leads. */
-export const LOGIN_ROUTE = appRoute('account/login');
+/** The first page, and where an expired login leads. */
+export { LOGIN_ROUTE, SPLASH_ROUTE };
 
 /**
  * The four app-wide state holders, made in this order (each is made at its first

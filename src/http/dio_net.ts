@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { Logger } from '#/lib_base/utils/logger';
@@ -102,8 +96,34 @@ function bodyForLog(text: string, path: string | undefined): string {
   return maskedJsonText(maskReply(decoded, path));
 }
 
+/**
+ * The HTTP client's code loads with the first request, not with the first screen; every
+ * request awaits it, so no caller sees the difference.
+ */
+let axiosLoad: Promise<AxiosStatic> | null = null;
+
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      // A failed load (offline on first use) is tried again by the next request.
+      axiosLoad = null;
+      throw e;
+    },
+  );
+  return axiosLoad;
+}
+
+/** The client's failures, known by their mark so this file needs no client code to read them. */
+function isClientError(e: unknown): e is AxiosError {
+  return e instanceof Error && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function headersOf(h: unknown): Record<string, unknown> {
-  if (h instanceof AxiosHeaders) return h.toJSON() as Record<string, unknown>;
+  // The client's header object (AxiosHeaders) writes itself out as a plain map.
+  if (h !== null && typeof h === 'object' && typeof (h as { toJSON?: unknown }).toJSON === 'function' && typeof (h as { set?: unknown }).set === 'function') {
+    return (h as { toJSON(): unknown }).toJSON() as Record<string, unknown>;
+  }
   return MapUtils.isMap(h) ? { ...h } : {};
 }
 
@@ -125,11 +145,11 @@ function replyOf(response: AxiosResponse<unknown>): DioReply {
 /** Turns whatever the client threw into a typed transport failure. */
 export function toFailure(e: unknown): DioFailure {
   if (e instanceof DioFailure) return e;
-  if (e instanceof AxiosError) {
+  if (isClientError(e)) {
     const description = `${e.code ?? 'ERR'}: ${e.message}`;
-    if (e.code === AxiosError.ERR_CANCELED) return new DioFailure('cancel', description);
-    if (e.code === AxiosError.ETIMEDOUT) return new DioFailure('receiveTimeout', description);
-    if (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message)) {
+    if (e.code === 'ERR_CANCELED') return new DioFailure('cancel', description);
+    if (e.code === 'ETIMEDOUT') return new DioFailure('receiveTimeout', description);
+    if (e.code === 'ECONNABORTED' && /timeout/i.test(e.message)) {
       return new DioFailure('receiveTimeout', description);
     }
     if (e.response) return new DioFailure('badStatus', description, replyOf(e.response));
@@ -280,7 +300,7 @@ export class DioNet {
   async doGetOrigin(path: string): Promise<string> {
     this.requestPath = path;
     try {
-      const response = await this._client('GET').request<string>({ method: 'GET', url: path });
+      const response = await (await this._client('GET')).request<string>({ method: 'GET', url: path });
       const data: unknown = response.data;
       return typeof data === 'string' ? data : JSON.stringify(data);
     } catch (e) {
@@ -288,7 +308,8 @@ export class DioNet {
     }
   }
 
-  private _client(method: 'GET' | 'POST'): AxiosInstance {
+  private async _client(method: 'GET' | 'POST'): Promise<AxiosInstance> {
+    const axios = await loadAxios();
     const client = axios.create({
       baseURL: this.baseUrl,
       timeout: this.receiveTimeout,
@@ -335,7 +356,7 @@ export class DioNet {
     this.requestPath = path;
     let response: AxiosResponse<string>;
     try {
-      response = await this._client(method).request<string>({
+      response = await (await this._client(method)).request<string>({
         method,
         url: path,
         headers: options.headers,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DemoServer, ok } from '../../demo-server/server.ts';
+import { DemoServer, ok } from '#demo-server/server.ts';
 import { DioNet } from '#/http/dio_net';
 import { Result } from '#/http/result';
 import { AccountTask } from '#/http/task/account_task';

@@ -4,9 +4,9 @@ import { DioNet } from '#/http/dio_net';
 import { setLoginExpiryHandler } from '#/http/login_expiry';
 import { setCanShowToast } from '#/lib_base/widgets/toast';
 import { LogOutput } from '#/platform/log';
-import { useFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests } from '#/platform/secure_store';
+import { installFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 
 /** Test equipment of the HTTP layer: a clean client state and a recorder of the debug log. */
 export const API = 'http://api.test/';
@@ -26,15 +26,15 @@ export interface HttpTestState {
 }
 
 export function freshHttpState(apiBase: string = API): HttpTestState {
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   UserCache.resetForTests();
   AppConfig.resetForTests();
   setCanShowToast(1);
   DioNet.resetForTests();
   DioNet.setBaseUrlForTests(apiBase);
   DioNet.setWechatBaseUrlForTests(WECHAT);
-  const network = useFakeNetworkForTests();
+  const network = installFakeNetworkForTests();
   network.set('wifi');
   const expiry: ExpirySpy = { logouts: 0, logins: 0 };
   setLoginExpiryHandler({

@@ -59,13 +59,12 @@ export function maskQuery(query: unknown): unknown {
   return out;
 }
 
-/** A URL (absolute or a path with a query) with the query values "secret" and "code" masked. */
+/** A URL (absolute or a path with a query) with the query values "secret" and "code" masked; a fragment is left out. */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const hashAt = url.indexOf('#', q);
   const query = hashAt < 0 ? url.slice(q + 1) : url.slice(q + 1, hashAt);
-  const hash = hashAt < 0 ? '' : url.slice(hashAt);
   const parts = query.split('&').map((pair) => {
     const eq = pair.indexOf('=');
     if (eq < 0) return pair;

@@ -80,7 +80,7 @@ export function maskLinkForLog(link: string | null | undefined): string {
     const q = text.indexOf('?');
     shown = q < 0 ? text : `${text.slice(0, q)}?***`;
   }
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this pattern finds
   shown = shown.replace(/[\u0000-\u001f\u007f]/g, '');
   return shown.length > LOGGED_LINK_LENGTH ? `${shown.slice(0, LOGGED_LINK_LENGTH)}… (${text.length} chars)` : shown;
 }

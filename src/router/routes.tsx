@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RouteArgs, type PageFactory, type RouteArguments } from '#/router/route_args';
 import { shellPageFactories } from '#/module/home/register';
+import { splashPageFactories } from '#/module/splash/register';
 import { audioPageFactories } from '#/module/audio/register';
 import { searchPageFactories } from '#/module/home/search/register';
 import { webViewPageFactory } from '#/module/web/register';
@@ -27,15 +28,21 @@ export function appRoute(path: RoutePath): string {
   return APP_URL_PREFIX + path;
 }
 
+/** The routes the shell opens by itself. */
+export const SPLASH_ROUTE = appRoute('splash');
+export const ONBOARDING_ROUTE = appRoute('splash/onborading');
+export const HOME_ROUTE = appRoute('home');
+export const LOGIN_ROUTE = appRoute('account/login');
+
 /**
  * Every path of the app, each with the arguments its page takes (key: kind). The spellings
  * are the system's own ("onborading", "lession", "regitstId").
  */
 const table = {
   /** SplashPage: the first page. */
-  splash: shellPageFactories.splash,
+  splash: splashPageFactories.splash,
   /** OnboardingPage. */
-  'splash/onborading': shellPageFactories['splash/onborading'],
+  'splash/onborading': splashPageFactories['splash/onborading'],
   /** SearchPage. */
   search: searchPageFactories.search,
   /** BookSearchPage. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { DevicePlatform } from '#/platform/device';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserPushSdk, setPushSdk } from '#/platform/push';
 import { JPushUtils } from '#/utils/jpush_utils';
 
 beforeEach(() => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   GlobalCache.resetForTests();
 });
 

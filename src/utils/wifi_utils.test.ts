@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeNetworkForTests } from '#/platform/network';
+import { installFakeNetworkForTests } from '#/platform/network';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 
 describe('isNetWorkAvailable', () => {
@@ -8,7 +8,7 @@ describe('isNetWorkAvailable', () => {
     ['wifi', 2],
     ['none', 0],
   ] as const)('a %s link gives %i', async (kind, expected) => {
-    useFakeNetworkForTests().set(kind);
+    installFakeNetworkForTests().set(kind);
     expect(await isNetWorkAvailable()).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { Translations } from '#/datasource/locale/strings';
 import { ClearCacheDialog } from '#/dialog/clear_cache_dialog';
 import { CommonDialog } from '#/dialog/common_dialog';

@@ -5,13 +5,13 @@ import { Translations } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
 import { GRADE_NAMES, UserHeaderType, UserHeaderWidget, gradeName } from './user_header_widget';
 
 beforeEach(() => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();

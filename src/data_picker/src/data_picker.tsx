@@ -37,7 +37,7 @@ export function DataPicker({ options }: DataPickerProps) {
     const index = found >= 0 ? found : 0;
     controller.current.jumpToItem(index);
     result.current.data1 = datas[index];
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the picker opens: later option changes must not turn the wheel
   }, []);
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss } from '#/datasource/theme/themes';
+import { argbToCss } from '#/lib_base/utils/color_utils';
 import styles from '#/lib_base/widgets/kit_widgets.module.css';
 
 /** Height of one wheel row. */

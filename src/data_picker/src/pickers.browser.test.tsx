@@ -218,14 +218,14 @@ describe('findIndexs', () => {
 });
 
 describe('showCityPicker', () => {
-  function useFixture() {
+  function setUpFixture() {
     const read = vi.fn(async () => JSON.stringify(fixture));
     setCityDataReaderForTests(read);
     return read;
   }
 
   it('with no initial area opens on the first province, city and county and answers them', async () => {
-    useFixture();
+    setUpFixture();
     const answer = showCityPicker(new CityPickerOptions());
     await sheetOpen();
     expect([selectedText('province'), selectedText('city'), selectedText('county')]).toEqual(['北京市', '北京市', '东城区']);
@@ -234,7 +234,7 @@ describe('showCityPicker', () => {
   });
 
   it('opens a stored area whose county is gone on its province, its city and the first county', async () => {
-    useFixture();
+    setUpFixture();
     const answer = showCityPicker(
       new CityPickerOptions({ initialResult: new CityPickerResult({ province: '浙江省', city: '宁波市', county: '已撤销区' }) }),
     );
@@ -245,7 +245,7 @@ describe('showCityPicker', () => {
   });
 
   it('turning the province resets city and county; turning the city resets only the county', async () => {
-    useFixture();
+    setUpFixture();
     const answer = showCityPicker(
       new CityPickerOptions({ initialResult: new CityPickerResult({ province: '浙江省', city: '宁波市', county: '鄞州区' }) }),
     );
@@ -268,7 +268,7 @@ describe('showCityPicker', () => {
   });
 
   it('answers nothing on "取消"', async () => {
-    useFixture();
+    setUpFixture();
     const answer = showCityPicker(new CityPickerOptions());
     await sheetOpen();
     await turn('province', 1);

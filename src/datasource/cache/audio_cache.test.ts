@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoopMode } from '#/datasource/provider/audio_provider';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { LogOutput } from '#/platform/log';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { AUDIO_LESSON_ID_KEY, AUDIO_LESSON_TYPE_KEY, AUDIO_LOOP_MODE_KEY, AudioCache } from './audio_cache';
 
 let backend: MemoryBackend;
@@ -14,7 +14,7 @@ function reload(): AudioCache {
 }
 
 beforeEach(() => {
-  backend = useMemoryStoreForTests();
+  backend = installMemoryStoreForTests();
   AudioCache.resetForTests();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { LogOutput } from '#/platform/log';
 import { SearchCache, SearchCacheKeys } from './search_cache';
 
@@ -8,7 +8,7 @@ describe('SearchCache', () => {
   let logs: string[];
   let untap: () => void;
   beforeEach(() => {
-    prefs = useMemoryStoreForTests();
+    prefs = installMemoryStoreForTests();
     SearchCache.resetForTests();
     logs = [];
     untap = LogOutput.tap((l) => logs.push(l));

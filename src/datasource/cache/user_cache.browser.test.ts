@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore, useCapacitorStore } from '#/platform/preferences';
+import { keyValueStore, installCapacitorStore } from '#/platform/preferences';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { UserCache } from './user_cache';
@@ -7,7 +7,7 @@ import { SearchCache } from './search_cache';
 
 describe('UserCache and SearchCache over the browser preference store', () => {
   it('every key written survives dropping the instances (a reload)', async () => {
-    useCapacitorStore();
+    installCapacitorStore();
     UserCache.resetForTests();
     SearchCache.resetForTests();
     const u = UserCache.instance;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import {
-  useMemorySecureStoreForTests,
-  usePlatformSecureStoreForTests,
+  installMemorySecureStoreForTests,
+  installPlatformSecureStoreForTests,
   type MemorySecureStore,
 } from '#/platform/secure_store';
 import { LogOutput } from '#/platform/log';
@@ -41,15 +41,15 @@ describe('UserCache', () => {
   let logs: string[];
   let untap: () => void;
   beforeEach(() => {
-    prefs = useMemoryStoreForTests();
-    usePlatformSecureStoreForTests();
+    prefs = installMemoryStoreForTests();
+    installPlatformSecureStoreForTests();
     UserCache.resetForTests();
     logs = [];
     untap = LogOutput.tap((l) => logs.push(l));
   });
   afterEach(() => {
     untap();
-    usePlatformSecureStoreForTests();
+    installPlatformSecureStoreForTests();
   });
 
   it('a fresh install: signed out, empty record (not none), no profile, no registration flag', async () => {
@@ -81,7 +81,7 @@ describe('UserCache', () => {
   });
 
   it('with a secure store, the token never reaches the preference store', async () => {
-    const secure: MemorySecureStore = useMemorySecureStoreForTests();
+    const secure: MemorySecureStore = installMemorySecureStoreForTests();
     await UserCache.instance.setAcessToken('tok-native');
     expect(secure.data.get('velmar.user.token')).toBe('tok-native');
     expect([...prefs.data.values()]).not.toContain('tok-native');

@@ -6,9 +6,9 @@ import { setCanShowToast, Toast } from '#/lib_base/widgets/toast';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { settle, useFakeAudioForTests, useRealAudio, type FakeAudio } from '#/platform/audio/fake_audio_player';
-import { useFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { settle, installFakeAudioForTests, installRealAudio, type FakeAudio } from '#/platform/audio/fake_audio_player';
+import { installFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { setAudioSyncSenderForTests, START_FAILED_TEXT } from './audio_engine';
 import { AudioProvider, LoopMode, PlayerState } from './audio_provider';
 import type { AudioSyncReport } from './audio_sync_queue';
@@ -54,12 +54,12 @@ async function open(
 }
 
 beforeEach(async () => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   AudioCache.resetForTests();
   AudioProvider.resetForTests();
-  device = useFakeAudioForTests();
+  device = installFakeAudioForTests();
   device.defaultDurationMs = 600_000;
-  network = useFakeNetworkForTests();
+  network = installFakeNetworkForTests();
   network.set('wifi');
   sent = [];
   answer = ok;
@@ -74,7 +74,7 @@ beforeEach(async () => {
 afterEach(() => {
   AudioProvider.resetForTests();
   setAudioSyncSenderForTests(null);
-  useRealAudio();
+  installRealAudio();
 });
 
 describe('where a track starts', () => {

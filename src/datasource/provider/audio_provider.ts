@@ -38,11 +38,19 @@ export function isTrial(lessonType: LessonType | null | undefined, lesson: Lesso
   return lessonType !== LessonType.PARENT && !lesson.isBuy;
 }
 
+/**
+ * The "try play over" notice of a restored trial. The audio module hands it in (from its
+ * register), so this state holder never imports a page; until then a trial end only logs.
+ */
+let trialOverNotice: (() => void) | null = null;
+
+export function setTrialOverNotice(notice: (() => void) | null): void {
+  trialOverNotice = notice;
+}
+
 function showTrialOverNotice(): void {
-  import('#/module/audio/try_play_over_dialog').then(
-    (m) => m.showTryPlayOverDialog(),
-    (e: unknown) => Logger.d(`trial notice not shown: ${String(e)}`, 'AudioProvider'),
-  );
+  if (trialOverNotice) trialOverNotice();
+  else Logger.d('trial over: no notice handed in', 'AudioProvider');
 }
 
 /**

@@ -1,16 +1,8 @@
 import type { CSSProperties } from 'react';
+import { argbToCss } from '#/lib_base/utils/color_utils';
 
-/** A 32-bit ARGB colour as a CSS colour text. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) {
-    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+/** A 32-bit ARGB colour as a CSS colour text (kept here too: the palette's users read it from the theme). */
+export { argbToCss };
 
 const paletteArgb: readonly number[] = [
   0xff134994, 0xff2451a8, 0xff1a3a75, 0xff2a5da5, 0xffa4bbe8, 0xff2a55aa, 0xffffffff, 0x8affffff, 0xff2b549d,

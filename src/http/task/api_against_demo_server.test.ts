@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../../demo-server/app.ts';
-import type { ReceivedRequest } from '../../../demo-server/server.ts';
+import { createDemoServer } from '#demo-server/app.ts';
+import type { ReceivedRequest } from '#demo-server/server.ts';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { DevicePlatform } from '#/platform/device';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DemoServer, type Fault } from '../../../demo-server/server.ts';
+import { DemoServer, type Fault } from '#demo-server/server.ts';
 import { DioNet } from '#/http/dio_net';
 import { Result, ResultError } from '#/http/result';
 import { freshHttpState, type HttpTestState } from '#/http/http_test_support';

@@ -16,7 +16,6 @@ import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { UserInboxType } from '#/module/account/model/user_inbox_type';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { VerifyOTPResp } from '#/module/account/model/verify_otp_resp';
 import { VerifyPinResp } from '#/module/account/model/verify_pin_resp';
 import { BookResp, BookResult } from '#/module/book/model/book_resp';
 import { CourseBannerResp } from '#/module/course/model/course_banner_resp';

@@ -1,5 +1,5 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '#/datasource/theme/themes';
+import { argbToCss } from '#/lib_base/utils/color_utils';
 import { DevicePlatform } from '#/platform/device';
 import { OVERLAY_BACKDROP, useRoute } from '#/platform/navigator';
 import { InkWell } from '#/lib_base/widgets/ink_well';

@@ -1,8 +1,4 @@
-import { LogOutput } from '#/platform/log';
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+import { writeDebugLine } from '#/platform/log';
 
 /** Turns any value into the text of a log line; an absent value reads "null". */
 function asText(message: unknown): string {
@@ -27,9 +23,7 @@ function asText(message: unknown): string {
 /** The one debug log line of the app: "HH:mm:ss ███【tag】message". */
 export class Logger {
   static d(message: unknown, tag?: string | null): void {
-    const now = new Date();
-    const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
-    LogOutput.write(`${time} \u2588\u2588\u2588${Logger._tag(tag)}${asText(message)}`);
+    writeDebugLine(asText(message), tag);
   }
 
   static _tag(tag?: string | null): string {

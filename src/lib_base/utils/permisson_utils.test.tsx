@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LogOutput } from '#/platform/log';
 import { DevicePlatform, type OsKind } from '#/platform/device';
 import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
-import { useMemoryPermissionsForTests, resetPermissionsForTests, type MemoryPermissions, type PermissionStatus } from '#/platform/permissions';
+import { installMemoryPermissionsForTests, resetPermissionsForTests, type MemoryPermissions, type PermissionStatus } from '#/platform/permissions';
 import { PermissonUtils, PermissionResult } from './permisson_utils';
 
 type Which = 'instruction' | 'denied' | 'should';
@@ -30,7 +30,7 @@ beforeEach(() => {
   setNavigatorAnimations(false);
   routerKey.resetForTests();
   PermissonUtils.resetForTests();
-  service = useMemoryPermissionsForTests();
+  service = installMemoryPermissionsForTests();
   render(
     <div style={{ position: 'fixed', inset: 0 }}>
       <NavigatorView home={() => <div>page</div>} />

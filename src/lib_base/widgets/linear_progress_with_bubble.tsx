@@ -80,7 +80,7 @@ export function LinearProgressWithBubble({
       observer.disconnect();
       setReady(false);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once after the first frame; later redraws recompute in the layout effect below
   }, []);
 
   // Once ready, every redraw works the position out again.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { animate, motion, motionValue, useDragControls, useMotionValue, type MotionValue, type PanInfo } from 'motion/react';
-import { argbToCss } from '#/datasource/theme/themes';
+import { argbToCss } from '#/lib_base/utils/color_utils';
 import { DevicePlatform } from '#/platform/device';
 import { routerKey, useRoute } from '#/platform/navigator';
 
@@ -168,7 +168,7 @@ function ModalBottomSheet({ builder, shape, options, progress }: SheetProps) {
           animate(y, h, { duration: Math.min((SHEET_DURATION_MS / 1000) * p, Math.max(0.05, (1.7 * remaining) / v)), ease: 'easeOut' })
         : animate(y, h, { duration: (SHEET_DURATION_MS / 1000) * p, ease: 'linear' });
     return () => run.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the close animation starts only when the route begins to exit, from where the sheet then is
   }, [route.exiting]);
 
   const close = () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss } from '#/datasource/theme/themes';
+import { argbToCss } from '#/lib_base/utils/color_utils';
 
 /** Space on the four sides of a box, in logical units. */
 export class EdgeInsets {

@@ -9,10 +9,10 @@ import { Result } from '#/http/result';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { settle, useFakeAudioForTests, useRealAudio, type FakeAudio } from '#/platform/audio/fake_audio_player';
+import { settle, installFakeAudioForTests, installRealAudio, type FakeAudio } from '#/platform/audio/fake_audio_player';
 import { WebAudioPlayer } from '#/platform/audio/web_audio_player';
 import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
 import { phoneShot } from '#/lib_base/dialogs/test_shots';
@@ -130,11 +130,11 @@ describe('the player page and the floating bar', () => {
     routerKey.resetForTests();
     Router.resetForTests();
     RouterProvider.resetForTests();
-    useMemoryStoreForTests();
+    installMemoryStoreForTests();
     AudioCache.resetForTests();
     AudioProvider.resetForTests();
     AudioFloat.resetForTests();
-    device = useFakeAudioForTests();
+    device = installFakeAudioForTests();
     device.defaultDurationMs = 30_000;
     setAudioSyncSenderForTests(() => Promise.resolve(new Result({ code: 0 })));
     setPageForTests('audio/play', audioPageFactories['audio/play']);
@@ -148,7 +148,7 @@ describe('the player page and the floating bar', () => {
     routerKey.resetForTests();
     setNavigatorAnimations(true);
     setAudioSyncSenderForTests(null);
-    useRealAudio();
+    installRealAudio();
   });
 
   it('plays the track, stores the last lesson, and pauses and resumes from its button', async () => {

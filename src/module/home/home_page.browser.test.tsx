@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { HomePage } from './home_page';
 import { HomePageState } from './home_page_state';
 
 beforeEach(() => {
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   AppNavigator.resetForTests();
   HomePageState.resetForTests();
   setNavigatorAnimations(false);
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  usePlatformSecureStoreForTests();
+  installPlatformSecureStoreForTests();
 });
 
 describe('HomePage tabs', () => {

@@ -19,8 +19,8 @@ import { DevicePlatform } from '#/platform/device';
 import { UrlLauncher } from '#/platform/launcher';
 import { JPushUtils } from '#/utils/jpush_utils';
 import { LogOutput } from '#/platform/log';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router, type ShowDialogsOptions } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
 import { HomePageState, downloadTarget, startTabIndex, wholeNumber } from './home_page_state';
@@ -33,8 +33,8 @@ let dialogs: ShowDialogsOptions[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   GlobalCache.resetForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  usePlatformSecureStoreForTests();
+  installPlatformSecureStoreForTests();
   UrlLauncher.setHookForTests(null);
   DevicePlatform.setOsForTests(null);
 });

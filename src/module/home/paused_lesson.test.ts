@@ -5,7 +5,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { playableTracks, restorePausedLesson } from './paused_lesson';
 
 const enable = vi.fn(async () => undefined);
@@ -15,7 +15,7 @@ const track = (id: string, over: Partial<AudioInfoResp> = {}) => new AudioInfoRe
 const lesson = (over: Partial<LessonDetailResp> = {}) => new LessonDetailResp({ id: 'c1', name: '课', ...over });
 
 beforeEach(async () => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   AudioCache.resetForTests();
   AudioProvider.resetForTests();
   enable.mockClear();

@@ -11,7 +11,7 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultText } from '#/widgets/default_text';
-import { HOME_ROUTE, LOGIN_ROUTE } from './app_links';
+import { HOME_ROUTE, LOGIN_ROUTE } from '#/router/routes';
 
 /** The four pages: image, title key and the status-bar colour while the page is current. */
 export const onboardingPages: readonly { image: string; titleKey: string; statusColor: () => number }[] = [

@@ -4,11 +4,11 @@ import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { LogOutput } from '#/platform/log';
 import { BrowserDeepLinkSource, setDeepLinkSourceForTests, type DeepLinkSource } from '#/platform/deeplink';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests, usePlatformSecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
-import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from './app_links';
+import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
 import { WarmLinks, _SplashState } from './splash_state';
 
 const APP = 'velmarreading-app://';
@@ -44,8 +44,8 @@ const pending = () => GlobalCache.instance.getDeeplink();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   GlobalCache.resetForTests();
   UserCache.resetForTests();
   WarmLinks.resetForTests();
@@ -60,7 +60,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setDeepLinkSourceForTests(null);
-  usePlatformSecureStoreForTests();
+  installPlatformSecureStoreForTests();
   WarmLinks.resetForTests();
 });
 

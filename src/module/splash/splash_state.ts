@@ -6,7 +6,8 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { deepLinkSource } from '#/platform/deeplink';
 import { maskLinkForLog } from '#/router/deeplink';
 import { Router } from '#/router/router';
-import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE, openSignedInLink } from './app_links';
+import { openSignedInLink } from '#/router/app_links';
+import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
 
 const INIT_TAG = 'Deeplink init';
 const LISTEN_TAG = 'Deeplink listen';

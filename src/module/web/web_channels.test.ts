@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { LogOutput } from '#/platform/log';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { onChannelMessage, parseBookRange, parseReadPlanId } from './web_channels';
 
@@ -54,7 +54,7 @@ describe('what each channel does', () => {
   let calls: string[] = [];
 
   beforeEach(() => {
-    useMemoryStoreForTests();
+    installMemoryStoreForTests();
     GlobalCache.resetForTests();
     log = [];
     calls = [];

@@ -2,6 +2,7 @@ import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { Logger } from '#/lib_base/utils/logger';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { Router } from '#/router/router';
+import { appRoute, HOME_ROUTE } from '#/router/routes';
 
 export const WEB_TAG = 'WebViewPage';
 
@@ -15,10 +16,9 @@ export type WebChannelName = (typeof WebChannel)[keyof typeof WebChannel];
 
 export const WEB_CHANNEL_NAMES: readonly WebChannelName[] = [WebChannel.startTest, WebChannel.openBookPage, WebChannel.showReadPlanPage];
 
-export const TEST_SPLASH_ROUTE = 'velmarreading-app://test/splash';
-export const HOME_ROUTE = 'velmarreading-app://home';
-export const READ_PLAN_ROUTE = 'velmarreading-app://test/read_plan';
-export const TEST_HISTORY_ROUTE = 'velmarreading-app://mine/test/history';
+export const TEST_SPLASH_ROUTE = appRoute('test/splash');
+export const READ_PLAN_ROUTE = appRoute('test/read_plan');
+export const TEST_HISTORY_ROUTE = appRoute('mine/test/history');
 
 const BOOK_RANGE = /^\d{1,2}(\.\d{1,2})?-\d{1,2}(\.\d{1,2})?$/;
 const REPORT_ID = /^\d{1,19}$/;
@@ -41,7 +41,7 @@ export function parseReadPlanId(message: string): string | null {
 
 /** Log lines show a bounded, single-line form of a page's text. */
 function forLog(message: string): string {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this pattern finds
   const line = message.replace(/[\u0000-\u001f\u007f]/g, ' ');
   return line.length > 200 ? `${line.slice(0, 200)}…` : line;
 }

@@ -12,7 +12,7 @@ export function webPageUrlOf(url: unknown): string | null {
   if (typeof url !== 'string' || url.length === 0 || url.length > MAX_WEB_URL_LENGTH) return null;
   // The parser drops tabs and line breaks anywhere and blanks at the ends; an address that
   // only works that way is not one we were given.
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this pattern finds
   if (/[\u0000-\u0020\u007f]/.test(url)) return null;
   let parsed: URL;
   try {

@@ -6,7 +6,7 @@ import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { LogOutput } from '#/platform/log';
 import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests, setWebViewPageForTests } from '#/router/routes';
 import { WebViewPage } from './web_view_page';
@@ -44,7 +44,7 @@ async function open(url: string, args: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();

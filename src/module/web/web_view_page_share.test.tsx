@@ -5,7 +5,7 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setWebViewPageForTests } from '#/router/routes';
@@ -14,7 +14,7 @@ import { WebViewPage } from './web_view_page';
 const API = Settings.apiBaseUrl;
 
 beforeEach(() => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();

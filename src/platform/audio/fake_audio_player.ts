@@ -196,15 +196,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
-/** Installs the fake player and its clock for the engine; `useRealAudio` undoes it. */
-export function useFakeAudioForTests(): FakeAudio {
+/** Installs the fake player and its clock for the engine; `installRealAudio` undoes it. */
+export function installFakeAudioForTests(): FakeAudio {
   const device = new FakeAudio();
   setAudioPlayerFactory(() => device.make());
   setAudioClock(device.clock);
   return device;
 }
 
-export function useRealAudio(): void {
+export function installRealAudio(): void {
   setAudioPlayerFactory(null);
   setAudioClock(null);
 }
+
+/** @deprecated Not a hook: call `installFakeAudioForTests`. Kept while in-flight tests move over. */
+export const useFakeAudioForTests = installFakeAudioForTests;

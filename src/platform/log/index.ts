@@ -14,3 +14,14 @@ export const LogOutput = {
     return () => taps.delete(sink);
   },
 };
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Writes one debug line in the app's form, "HH:mm:ss ███【tag】message" (" message" without a tag). */
+export function writeDebugLine(message: string, tag?: string | null): void {
+  const now = new Date();
+  const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  LogOutput.write(`${time} \u2588\u2588\u2588${tag ? `【${tag}】` : ' '}${message}`);
+}

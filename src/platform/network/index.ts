@@ -52,12 +52,15 @@ export function networkState(): NetworkState {
   return current;
 }
 
-export function useFakeNetworkForTests(): FakeNetwork {
+export function installFakeNetworkForTests(): FakeNetwork {
   const fake = new FakeNetwork();
   current = fake;
   return fake;
 }
 
-export function useCapacitorNetwork(): void {
+export function installCapacitorNetwork(): void {
   current = capacitorNetwork;
 }
+
+/** @deprecated Not a hook: call `installFakeNetworkForTests`. Kept while in-flight tests move over. */
+export const useFakeNetworkForTests = installFakeNetworkForTests;

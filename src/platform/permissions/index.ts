@@ -142,7 +142,7 @@ export function runtimePermissions(): RuntimePermissions {
 }
 
 /** Swaps in a fresh in-memory service and returns it. */
-export function useMemoryPermissionsForTests(): MemoryPermissions {
+export function installMemoryPermissionsForTests(): MemoryPermissions {
   const memory = new MemoryPermissions();
   current = memory;
   return memory;

@@ -134,12 +134,15 @@ export function keyValueStore(): KeyValueStore {
 }
 
 /** Tests swap in a memory store; returns its backend so they can look inside. */
-export function useMemoryStoreForTests(): MemoryBackend {
+export function installMemoryStoreForTests(): MemoryBackend {
   const backend = new MemoryBackend();
   current = new TypedStore(backend);
   return backend;
 }
 
-export function useCapacitorStore(): void {
+export function installCapacitorStore(): void {
   current = new TypedStore(capacitorBackend);
 }
+
+/** @deprecated Not a hook: call `installMemoryStoreForTests`. Kept while in-flight tests move over. */
+export const useMemoryStoreForTests = installMemoryStoreForTests;

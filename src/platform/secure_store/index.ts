@@ -94,13 +94,16 @@ export function secureStore(): SecureStore {
 }
 
 /** Tests swap in a memory store; returns it so they can look inside. */
-export function useMemorySecureStoreForTests(): MemorySecureStore {
+export function installMemorySecureStoreForTests(): MemorySecureStore {
   const store = new MemorySecureStore();
   override = store;
   return store;
 }
 
 /** Back to the platform's own store. */
-export function usePlatformSecureStoreForTests(): void {
+export function installPlatformSecureStoreForTests(): void {
   override = null;
 }
+
+/** @deprecated Not a hook: call `installMemorySecureStoreForTests`. Kept while in-flight tests move over. */
+export const useMemorySecureStoreForTests = installMemorySecureStoreForTests;

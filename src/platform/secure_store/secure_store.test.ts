@@ -22,18 +22,18 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import {
   CapacitorSecureStore,
   PreferenceSecureStore,
   secureStore,
-  useMemorySecureStoreForTests,
-  usePlatformSecureStoreForTests,
+  installMemorySecureStoreForTests,
+  installPlatformSecureStoreForTests,
 } from './index';
 
 describe('secure store', () => {
   afterEach(() => {
-    usePlatformSecureStoreForTests();
+    installPlatformSecureStoreForTests();
     plugin.items.clear();
     plugin.failing = false;
   });
@@ -52,7 +52,7 @@ describe('secure store', () => {
   });
 
   it('the browser build uses the preference store under the same key', async () => {
-    const prefs = useMemoryStoreForTests();
+    const prefs = installMemoryStoreForTests();
     expect(secureStore()).toBeInstanceOf(PreferenceSecureStore);
     await secureStore().set('velmar.user.token', 'web');
     expect(prefs.data.get('velmar.user.token')).toBe('web');
@@ -60,7 +60,7 @@ describe('secure store', () => {
   });
 
   it('tests can swap in a memory store', async () => {
-    const mem = useMemorySecureStoreForTests();
+    const mem = installMemorySecureStoreForTests();
     expect(secureStore()).toBe(mem);
     await secureStore().set('a', 'b');
     expect(mem.data.get('a')).toBe('b');

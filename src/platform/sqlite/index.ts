@@ -161,7 +161,7 @@ class WebSqlDatabase implements SqlDatabase {
 export const webSqliteFactory: SqliteFactory = {
   async open(name) {
     const SQL = await loadSqlJs();
-    let stored: Uint8Array | null = null;
+    let stored: Uint8Array | null;
     try {
       stored = await idbGet(name);
     } catch {

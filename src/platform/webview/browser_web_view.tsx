@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Logger } from '#/lib_base/utils/logger';
+import { writeDebugLine } from '#/platform/log';
 import { acceptChannelMessage, sandboxFor } from './channel_check';
 import type { EmbeddedWebViewProps } from './index';
 
@@ -43,7 +43,7 @@ export function BrowserWebView({ initialUrl, javascriptChannels = [], trustedOri
       const check = acceptChannelMessage(event, frame.current?.contentWindow, origin, names);
       if (!check.ok) {
         // Messages of other windows are none of this view's business; the rest is worth a line.
-        if (check.reason !== 'other window' && check.reason !== 'no frame') Logger.d(`message refused (${check.reason})`, TAG);
+        if (check.reason !== 'other window' && check.reason !== 'no frame') writeDebugLine(`message refused (${check.reason})`, TAG);
         return;
       }
       for (const c of channels) {
@@ -51,7 +51,7 @@ export function BrowserWebView({ initialUrl, javascriptChannels = [], trustedOri
         try {
           c.onMessageReceived(check.message);
         } catch (e) {
-          Logger.d(`channel ${c.name} failed: ${String(e)}`, TAG);
+          writeDebugLine(`channel ${c.name} failed: ${String(e)}`, TAG);
         }
       }
     };

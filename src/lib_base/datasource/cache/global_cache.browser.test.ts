@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore, useCapacitorStore } from '#/platform/preferences';
+import { keyValueStore, installCapacitorStore } from '#/platform/preferences';
 import { GlobalCache } from './global_cache';
 
 describe('GlobalCache over the browser preference store', () => {
   it('every key written survives dropping the instance (a reload)', async () => {
-    useCapacitorStore();
+    installCapacitorStore();
     GlobalCache.resetForTests();
     const phone = '13911112222';
     // The language key is only read by the app; seed it as the device would hold it.

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { GlobalCache } from './global_cache';
 
 describe('GlobalCache', () => {
   let backend: MemoryBackend;
   beforeEach(() => {
-    backend = useMemoryStoreForTests();
+    backend = installMemoryStoreForTests();
     GlobalCache.resetForTests();
   });
 

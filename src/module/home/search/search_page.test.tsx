@@ -7,7 +7,7 @@ import { ToastOverlay } from '#/lib_base/widgets/toast';
 import { CourseLessonResp, Lesson } from '#/module/course/model/course_lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
 import { SearchPage } from './search_page';
@@ -43,7 +43,7 @@ const cardNames = () => screen.queryAllByTestId('lesson-card').map((c) => c.text
 const storedHistory = async () => SearchCache.instance.getHistory();
 
 beforeEach(() => {
-  backend = useMemoryStoreForTests();
+  backend = installMemoryStoreForTests();
   SearchCache.resetForTests();
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();

@@ -72,7 +72,6 @@ export function SearchPage() {
       mounted.current = false;
     };
     // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _search = async (submit: number) => {

@@ -4,7 +4,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { Router } from '#/router/router';
 import { isHomeLink, maskLinkForLog, parseAppLink } from '#/router/deeplink';
-import { APP_SCHEME, APP_URL_PREFIX, appRoute } from '#/router/routes';
+import { APP_SCHEME, APP_URL_PREFIX } from '#/router/routes';
 
 /**
  * What the splash page and the home page do with a link into the app once they know a
@@ -13,9 +13,6 @@ import { APP_SCHEME, APP_URL_PREFIX, appRoute } from '#/router/routes';
  * table's checks in `Router.pushDeeplink`.
  */
 
-export const HOME_ROUTE = appRoute('home');
-export const LOGIN_ROUTE = appRoute('account/login');
-export const ONBOARDING_ROUTE = appRoute('splash/onborading');
 export const REPORT_TITLE = '阅读能力测评报告';
 const REPORT_PATH = 'web/report';
 

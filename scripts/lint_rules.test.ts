@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+/** The rule ids the config reports for `code` written at `file` (relative to the root). */
+async function rulesFor(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? `fatal: ${m.message}`);
+}
+
+const imports = (spec: string) => `import { x } from '${spec}';\nexport const y = x;\n`;
+
+describe('imports point down the floors', () => {
+  it.each([
+    // [file, import, allowed]
+    ['src/module/home/home_page.tsx', '@capacitor/app', false],
+    ['src/widgets/x.tsx', '@aparajita/capacitor-secure-storage', false],
+    ['src/datasource/x.ts', '@capacitor-community/sqlite', false],
+    ['src/lib_base/utils/x.ts', 'capacitor-native-settings', false],
+    ['src/utils/x.ts', 'wechat-open-sdk', false],
+    ['src/platform/app/index.ts', '@capacitor/app', true],
+    ['src/module/home/x.ts', 'axios', false],
+    ['src/http/task/x_task.ts', 'axios', false],
+    ['src/http/dio_net.ts', 'axios', true],
+    ['src/module/home/x.ts', '../web/web_url', false],
+    ['src/module/home/x.ts', './page_controller', true],
+    ['test/setup_unit.ts', '../src/x', false],
+    ['src/platform/log/index.ts', '#/lib_base/utils/logger', false],
+    ['src/platform/webview/x.ts', '#/platform/log', true],
+    ['src/lib_base/widgets/x.tsx', '#/datasource/theme/themes', false],
+    ['src/data_picker/src/x.tsx', '#/widgets/default_text', false],
+    ['src/lib_base/widgets/x.tsx', '#/platform/navigator', true],
+    ['src/datasource/provider/x.ts', '#/module/audio/try_play_over_dialog', false],
+    ['src/datasource/provider/x.ts', '#/widgets/asset_network', false],
+    ['src/datasource/provider/x.ts', '#/module/course/model/lesson_type', true],
+    ['src/http/task/x.ts', '#/module/payment/modle/payment_type', true],
+    ['src/module/course/model/x.ts', '#/router/router_params', true],
+    ['src/module/course/model/x.ts', '#/router/router', false],
+    ['src/module/home/x.ts', '#/module/splash/splash_page', false],
+    ['src/module/home/x.ts', '#/module/audio/register', true],
+    ['src/module/home/search/x.tsx', '#/module/home/home_page_state', true],
+    ['src/widgets/x.tsx', '#/module/home/home_page', false],
+    ['src/widgets/x.tsx', '#/module/home/register', false],
+    ['src/router/routes.tsx', '#/module/home/register', true],
+    ['src/my_app.tsx', '#/module/audio/audio_float', false],
+    ['src/my_app.tsx', '#/router/routes', true],
+    ['src/datasource/x.ts', '#demo-server/server.ts', false],
+    // Tests may compose floors; the package and path rules still hold for them.
+    ['src/datasource/x.browser.test.tsx', '#/widgets/asset_network', true],
+    ['src/http/x.test.ts', '#demo-server/server.ts', true],
+    ['src/module/home/x.test.ts', '@capacitor/core', false],
+    ['e2e/x.spec.ts', '../playwright.config', true],
+  ])('%s importing %s: allowed %s', async (file, spec, allowed) => {
+    const rules = await rulesFor(file, imports(spec));
+    if (allowed) expect(rules).not.toContain('layering/imports');
+    else expect(rules).toContain('layering/imports');
+  });
+
+  it('a dynamic import and a re-export are checked as well', async () => {
+    expect(await rulesFor('src/module/home/x.ts', "export const p = () => import('#/module/audio/audio_float');\n")).toContain('layering/imports');
+    expect(await rulesFor('src/lib_base/x.ts', "export { Themes } from '#/datasource/theme/themes';\n")).toContain('layering/imports');
+  });
+});
+
+describe('the other house rules', () => {
+  it.each([
+    ['a hook called in a plain function', 'src/widgets/x.ts', "import { useState } from 'react';\nexport function f() { return useState(0); }\n", 'react-hooks/rules-of-hooks'],
+    [
+      'an effect missing a dependency',
+      'src/widgets/x.tsx',
+      "import { useEffect } from 'react';\nexport function C({ n }: { n: number }) { useEffect(() => { console.log(n); }, []); return null; }\n",
+      'react-hooks/exhaustive-deps',
+    ],
+    ['an unused variable', 'src/widgets/x.ts', 'const unused = 1;\nexport {};\n', '@typescript-eslint/no-unused-vars'],
+    ['an eslint-disable without a reason', 'src/widgets/x.ts', '// eslint-disable-next-line no-console\nconsole.log(1);\n', 'layering/disable-says-why'],
+    ['a needless eslint-disable', 'src/widgets/x.ts', '// eslint-disable-next-line no-debugger -- none here\nexport const a = 1;\n', null],
+  ])('%s fails', async (_name, file, code, rule) => {
+    const rules = await rulesFor(file, code);
+    expect(rules.length).toBeGreaterThan(0);
+    if (rule) expect(rules).toContain(rule);
+  });
+
+  it('an eslint-disable that says why is accepted', async () => {
+    const code = "// eslint-disable-next-line no-control-regex -- control characters are what it finds\nexport const r = /[\\u0000-\\u001f]/;\n";
+    expect(await rulesFor('src/widgets/x.ts', code)).toEqual([]);
+  });
+});
