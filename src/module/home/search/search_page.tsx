@@ -12,12 +12,12 @@ import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { CourseLessonResp, type Lesson } from '#/module/course/model/course_lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
+import { LessonTile } from '#/module/course/register';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { DefaultText } from '#/widgets/default_text';
 import { NoData } from '#/widgets/no_data';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
-import { _SearchLessonTile } from './search_lesson_tile';
 
 const TAG = 'SearchPage';
 
@@ -201,7 +201,7 @@ export function SearchPage() {
           <NoData />
         ) : (
           current.map((lesson, i) => (
-            <_SearchLessonTile
+            <LessonTile
               key={`${lesson.id ?? ''}:${i}`}
               id={lesson.id ?? ''}
               img={lesson.showImg ?? ''}

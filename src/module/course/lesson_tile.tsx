@@ -1,0 +1,218 @@
+import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { Themes } from '#/datasource/theme/themes';
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { InkWell } from '#/lib_base/widgets/ink_well';
+import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { alignmentFlex, type Alignment } from '#/lib_base/widgets/widget_types';
+import { LessonType } from '#/module/course/model/lesson_type';
+import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
+import { AssetNetwork } from '#/widgets/asset_network';
+import { DefaultText } from '#/widgets/default_text';
+import styles from './lesson_tile.module.css';
+
+/** The grade names by grade code; 0 means every grade. */
+export const gradeNames: readonly string[] = ['全部', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三'];
+
+/** The name of a grade code, or undefined for a code outside the table. */
+export function gradeName(code: number | null | undefined): string | undefined {
+  if (code === null || code === undefined || !Number.isInteger(code)) return undefined;
+  return gradeNames[code];
+}
+
+/** A number as a decimal: a whole value keeps one digit after the point (3 → "3.0"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export interface LessonTileProps {
+  id: string;
+  img: string;
+  lessonType: LessonType | null | undefined;
+  name?: string | null;
+  blVal?: number | null;
+  bottomRight?: ReactNode;
+  centerLeft?: ReactNode;
+  /** Learning progress as a fraction of 1; −1 shows no progress. */
+  completeRate?: number | null;
+  courseTotal?: number | null;
+  desc?: string | null;
+  genreIdName?: string | null;
+  /** Grade code 0–9 (an index into `gradeNames`). */
+  grade?: number | null;
+  gradeMax?: number | null;
+  gradeMin?: number | null;
+  hasBackground?: boolean;
+  hasLessonLabel?: boolean;
+  isHeader?: boolean;
+  learnStatu?: number | null;
+  /** Absent: the card opens the lesson's detail page. Null: the card takes no tap at all. */
+  onTap?: (() => void) | null;
+  questionTotal?: number | null;
+  readPoint?: unknown;
+  readString?: string | null;
+  readTotal?: number | null;
+  semester?: number | null;
+  testString?: string | null;
+  topRight?: ReactNode;
+  topRightAlignment?: Alignment;
+  typeName?: string | null;
+  wordString?: string | null;
+  wordTotal?: number | null;
+  testId?: string;
+}
+
+const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+function kindLabel(t: LessonType | null | undefined): string {
+  if (t === LessonType.WORD) return '词汇课';
+  if (t === LessonType.MASTER) return '主题课';
+  return '';
+}
+
+function termMark(semester: number | null | undefined): string {
+  if (semester === 1) return '上';
+  if (semester === 2) return '下';
+  return '';
+}
+
+/** The information lines of a card, in order; each entry is one shown line. */
+export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactNode }[] {
+  const lines: { key: string; node: ReactNode }[] = [];
+  const text = (key: string, value: string) => lines.push({ key, node: value });
+  const isPackage = p.lessonType === LessonType.PACKAGE;
+  if (given(p.blVal) && p.blVal >= 0) text('bl', `BL值：${decimalText(p.blVal)}`);
+  if (given(p.questionTotal)) text('question', `测试题：${p.questionTotal}道题`);
+  if (given(p.gradeMin) || given(p.gradeMax)) {
+    // With one bound missing, the line names the bound that is there.
+    const range = given(p.gradeMin) && given(p.gradeMax) ? `${p.gradeMin}-${p.gradeMax}` : String(p.gradeMin ?? p.gradeMax);
+    text('gradeRange', `认知年级：${range}年级`);
+  }
+  if (given(p.readPoint)) {
+    lines.push({
+      key: 'readPoint',
+      node: (
+        <span className={styles.medalLine}>
+          <img className={styles.medal} src={assetUrl('assets/image/ic_medal.png')} alt="" draggable={false} />
+          <span>{String(p.readPoint)}</span>
+        </span>
+      ),
+    });
+  }
+  const name = gradeName(p.grade);
+  if (name !== undefined) text('grade', `年级：${name}${termMark(p.semester)}`);
+  if (given(p.courseTotal)) text('courseTotal', `导读：${p.courseTotal}节`);
+  if (given(p.readTotal) && p.readTotal >= 0) text('readTotal', isPackage ? `阅读课：${p.readTotal}节` : `阅读量：${p.readTotal}千字`);
+  if (given(p.wordTotal) && p.wordTotal >= 0) {
+    if (isPackage) text('wordTotal', `词汇课：${p.wordTotal}节`);
+    else if (p.lessonType === LessonType.WORD) text('wordTotal', `词汇量：${p.wordTotal}字`);
+    else text('wordTotal', `词汇量：${p.wordTotal}千字`);
+  }
+  if (given(p.completeRate) && p.completeRate !== -1) {
+    const rate = p.completeRate;
+    lines.push({
+      key: 'progress',
+      node: (
+        <span data-testid="lesson-card-progress" style={{ display: 'block' }}>
+          <span className={styles.progressText} style={{ display: 'block' }}>{`已学习${Math.round(rate * 100)}%`}</span>
+          <span className={styles.progressTrack} style={{ display: 'block' }} role="progressbar" aria-label="学习进度" aria-valuenow={Math.round(rate * 100)} aria-valuemin={0} aria-valuemax={100}>
+            <span className={styles.progressBar} style={{ display: 'block', width: `${Math.max(0, Math.min(1, rate)) * 100}%` }} />
+          </span>
+        </span>
+      ),
+    });
+  }
+  if (TextUtils.isNotEmpty(p.readString)) text('readString', p.readString);
+  if (TextUtils.isNotEmpty(p.wordString)) text('wordString', p.wordString);
+  if (TextUtils.isNotEmpty(p.testString)) text('testString', p.testString);
+  if (p.lessonType === LessonType.TEST_CARD) text('validity', '有效期：1年');
+  return lines;
+}
+
+function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined; img: string }) {
+  if (lessonType === LessonType.TEST_CARD) return <img className={styles.coverAsset} src={assetUrl('assets/image/img_product_test_card.png')} alt="" draggable={false} />;
+  if (lessonType === LessonType.PACKAGE) return <img className={styles.coverAsset} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />;
+  return <AssetNetwork url={img} width="100%" height="100%" />;
+}
+
+const CONTROLS = 'button, a, input, [role="button"], [role="link"], [data-control]';
+
+/** A tap on the card outside its tap area (and outside any corner control) counts as the card's tap. */
+function tapOutsideControls(e: MouseEvent<HTMLDivElement>, tapArea: HTMLElement | null, onTap: () => void): void {
+  const target = e.target as Element;
+  if (tapArea?.contains(target)) return;
+  const control = target.closest(CONTROLS);
+  if (control && e.currentTarget.contains(control)) return;
+  onTap();
+}
+
+/**
+ * The card of a course, book, learning package or test card: the cover, the title, the type
+ * chip, the description and the information lines the caller has values for. A tap opens
+ * the lesson's detail page unless the caller gives its own.
+ */
+export function LessonTile(p: LessonTileProps) {
+  const height = p.isHeader === true ? 130 : 155;
+  const lessonType = p.lessonType;
+  const finished = p.learnStatu === 3 || p.completeRate === 1;
+  const label = p.hasLessonLabel === true ? kindLabel(lessonType) : '';
+  const lines = lessonTileLines(p);
+  const tapArea = useRef<HTMLDivElement>(null);
+  const onTap =
+    p.onTap === null
+      ? undefined
+      : (p.onTap ?? (() => void Router.push(appRoute('lession/detail'), { arguments: { lessonType, id: p.id } })));
+
+  return (
+    <div className={styles.card} style={{ height }} data-testid={p.testId ?? 'lesson-card'} onClick={onTap ? (e) => tapOutsideControls(e, tapArea.current, onTap) : undefined}>
+      <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0 }} rippleColor="#ffffff" borderRadius={12}>
+        <div className={styles.tapArea} ref={tapArea}>
+          {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
+          <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
+            <div className={styles.coverClip}>
+              <Cover lessonType={lessonType} img={p.img} />
+            </div>
+            {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
+            {label !== '' && (
+              <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
+                {label}
+              </span>
+            )}
+          </div>
+          <div className={styles.text}>
+            <div className={styles.head}>
+              {given(p.name) && <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" />}
+              {given(p.typeName) && (
+                <span data-testid="lesson-card-type" className={styles.typeChip}>
+                  {TextUtils.isNotEmpty(p.genreIdName) ? p.genreIdName : p.typeName}
+                </span>
+              )}
+              {given(p.desc) && (
+                <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={12} height={1.2} maxLines={2} overflow="ellipsis" style={{ marginTop: 4 }} testId="lesson-card-desc" />
+              )}
+            </div>
+            <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
+              {lines.map((l) => (
+                <div key={l.key} className={styles.line} data-line={l.key}>
+                  {l.node}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      </InkWell>
+      {given(p.topRight) && (
+        <div className={styles.corner} style={{ inset: 0, ...alignmentFlex(p.topRightAlignment ?? 'topRight') }} data-testid="lesson-card-top-right">
+          {p.topRight}
+        </div>
+      )}
+      {given(p.bottomRight) && (
+        <div className={`${styles.corner} ${styles.bottomRight}`} data-testid="lesson-card-bottom-right">
+          {p.bottomRight}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default LessonTile;
