@@ -110,4 +110,39 @@ describe('NavigatorView', () => {
     await expect.poll(() => layer('slid')?.getBoundingClientRect().left ?? 390).toBeGreaterThan(100);
     await expect.poll(() => layer('slid')).toBeNull();
   });
+  it('fades a dialog in over its barrier and out again when animations are on', async () => {
+    setNavigatorAnimations(true);
+    await mount();
+    const answer = routerKey.pushOverlay(() => <GuardedDialog allow />, { name: 'faded' });
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    const content = () => layer('faded')?.querySelector('[data-overlay-content]') as HTMLElement | null;
+    const barrier = () => layer('faded')?.querySelector('[data-testid="barrier"]') as HTMLElement | null;
+    // The way in runs as a compositor animation and ends fully shown.
+    await expect.poll(() => Number(getComputedStyle(content()!).opacity)).toBe(1);
+    await expect.poll(() => Number(getComputedStyle(barrier()!).opacity)).toBe(1);
+
+    routerKey.pop('gone');
+    await expect(answer).resolves.toBe('gone');
+    // The drawing lingers while it fades, takes no taps, and then goes.
+    expect(layer('faded')?.style.pointerEvents).toBe('none');
+    await expect.poll(() => layer('faded')).toBeNull();
+  });
+
+  it('a page closed while it slides in leaves from where it stood', async () => {
+    setNavigatorAnimations(true);
+    await mount();
+    void routerKey.push(() => <Counter label="quick" />, { name: 'quick' });
+    await expect.poll(() => layer('quick')?.getBoundingClientRect().left ?? 0).toBeGreaterThan(0);
+    routerKey.pop();
+    const lefts: number[] = [];
+    await expect
+      .poll(() => {
+        const el = layer('quick');
+        if (el) lefts.push(el.getBoundingClientRect().left);
+        return el;
+      })
+      .toBeNull();
+    // Never back at the left edge on its way out.
+    expect(lefts.every((x) => x > 0)).toBe(true);
+  });
 });

@@ -2,15 +2,17 @@ import {
   createContext,
   memo,
   useContext,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { motion } from 'motion/react';
 import { AppNavigator, DIALOG_FADE_MS, PAGE_TRANSITION_MS, type StackRoute } from './navigator';
-import type { OverlayRouteOptions, PageRouteOptions, RouteContext, RouteEntry } from './types';
+import type { OverlayRouteOptions, PageRouteOptions, ProgressSignal, RouteContext, RouteEntry } from './types';
 
 /** The one navigator handle of the app. */
 export const routerKey: AppNavigator = AppNavigator.instance;
@@ -23,7 +25,9 @@ export const OVERLAY_BACKDROP = { 'data-overlay-backdrop': '' } as const;
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 /** The phones' standard deceleration curve for a page slide. */
-const PAGE_CURVE = [0.2, 0, 0, 1] as const;
+const PAGE_CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
+/** A dialog's fade and settle. */
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const detachedEntry: RouteEntry = Object.freeze({ id: 0, kind: 'page' as const, settings: Object.freeze({}) });
 
@@ -128,18 +132,74 @@ function layerAttrs(route: StackRoute, hidden: boolean, exiting: boolean) {
   };
 }
 
+/** Runs a Web Animations effect where the browser has them (jsdom has none: no animation). */
+function play(el: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions): Animation | null {
+  return typeof el.animate === 'function' ? el.animate(frames, options) : null;
+}
+
+/** The value a running animation has put on `el` right now, so the next one starts there. */
+function current(el: HTMLElement, property: 'transform' | 'opacity'): string {
+  const value = getComputedStyle(el)[property];
+  return value === '' || value === 'none' ? (property === 'opacity' ? '1' : 'translateX(0)') : value;
+}
+
+/**
+ * Plays an element's way in once, on its first frame, and its way out when the route closes,
+ * from wherever the way in then stands. The animations run on the compositor (transform and
+ * opacity), so a page slide costs the main thread nothing.
+ */
+function useEnterExit(
+  ref: RefObject<HTMLElement | null>,
+  enter: { frames: Keyframe[]; options: KeyframeAnimationOptions } | null,
+  exit: { frames: (el: HTMLElement) => Keyframe[]; options: KeyframeAnimationOptions } | null,
+) {
+  const entering = useRef<Animation | null>(null);
+  const enterRef = useRef(enter);
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const e = enterRef.current;
+    if (!el || !e) return;
+    const a = play(el, e.frames, e.options);
+    entering.current = a;
+    return () => a?.cancel();
+  }, [ref]);
+
+  const leaving = exit !== null;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const x = exitRef.current;
+    if (!el || !leaving || !x) return;
+    const frames = x.frames(el);
+    entering.current?.cancel();
+    entering.current = null;
+    const a = play(el, frames, { ...x.options, fill: 'forwards' });
+    return () => a?.cancel();
+  }, [ref, leaving]);
+}
+
 function PageLayer({ route, hidden, exiting, children }: { route: StackRoute; hidden: boolean; exiting: boolean; children: ReactNode }) {
-  const seconds = PAGE_TRANSITION_MS / 1000;
-  const initial = route.enter === 'slide' ? { x: '100%' } : route.enter === 'fade' ? { opacity: 0 } : false;
-  let animate: { x?: string | number; opacity?: number } = { x: 0, opacity: 1 };
-  if (exiting && route.leave === 'slide') animate = { x: '100%', opacity: 1 };
-  if (exiting && route.leave === 'fade') animate = { x: 0, opacity: 0 };
+  const ref = useRef<HTMLDivElement>(null);
+  const timing = { duration: PAGE_TRANSITION_MS, easing: PAGE_CURVE };
+  const enter =
+    route.enter === 'slide'
+      ? { frames: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], options: timing }
+      : route.enter === 'fade'
+        ? { frames: [{ opacity: 0 }, { opacity: 1 }], options: timing }
+        : null;
+  const exit =
+    exiting && route.leave === 'slide'
+      ? { frames: (el: HTMLElement) => [{ transform: current(el, 'transform') }, { transform: 'translateX(100%)' }], options: timing }
+      : exiting && route.leave === 'fade'
+        ? { frames: (el: HTMLElement) => [{ opacity: current(el, 'opacity') }, { opacity: 0 }], options: timing }
+        : null;
+  useEnterExit(ref, enter, exit);
   return (
-    <motion.div
+    <div
+      ref={ref}
       {...layerAttrs(route, hidden, exiting)}
-      initial={initial}
-      animate={animate}
-      transition={{ duration: seconds, ease: PAGE_CURVE }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -150,15 +210,28 @@ function PageLayer({ route, hidden, exiting, children }: { route: StackRoute; hi
       }}
     >
       {children}
-    </motion.div>
+    </div>
   );
+}
+
+/** The barrier's opacity follows the content's progress (a sheet's rise and drag). */
+function useProgressOpacity(ref: RefObject<HTMLElement | null>, progress: ProgressSignal | undefined) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !progress) return;
+    el.style.opacity = String(progress.get());
+    return progress.on('change', (v) => {
+      el.style.opacity = String(v);
+    });
+  }, [ref, progress]);
 }
 
 function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute; hidden: boolean; exiting: boolean; children: ReactNode }) {
   const options = route.options as OverlayRouteOptions;
   const fades = route.enter === 'fade' || route.leave === 'fade';
   const exitMs = route.leave === 'none' ? 0 : (options.exitDuration ?? (fades ? DIALOG_FADE_MS : 0));
-  const fadeSeconds = DIALOG_FADE_MS / 1000;
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
 
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -166,21 +239,27 @@ function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute;
     if (onBackdrop) void routerKey.barrierTap(route.entry);
   };
 
-  const barrierStyle = {
-    position: 'absolute' as const,
-    inset: 0,
-    background: options.barrierColor ?? DEFAULT_BARRIER,
-  };
-  const barrier = options.progress ? (
-    <motion.div data-testid="barrier" style={{ ...barrierStyle, opacity: options.progress }} />
-  ) : (
-    <motion.div
-      data-testid="barrier"
-      initial={route.enter === 'fade' ? { opacity: 0 } : false}
-      animate={{ opacity: exiting && exitMs > 0 ? 0 : 1 }}
-      transition={{ duration: exiting ? exitMs / 1000 : fadeSeconds, ease: 'linear' }}
-      style={barrierStyle}
-    />
+  const fadeIn = route.enter === 'fade';
+  useProgressOpacity(barrierRef, options.progress);
+  useEnterExit(
+    barrierRef,
+    fadeIn && !options.progress ? { frames: [{ opacity: 0 }, { opacity: 1 }], options: { duration: DIALOG_FADE_MS, easing: 'linear' } } : null,
+    exiting && exitMs > 0 && !options.progress
+      ? { frames: (el) => [{ opacity: current(el, 'opacity') }, { opacity: 0 }], options: { duration: exitMs, easing: 'linear' } }
+      : null,
+  );
+  useEnterExit(
+    contentRef,
+    fadeIn ? { frames: [{ opacity: 0, transform: 'scale(1.04)' }, { opacity: 1, transform: 'scale(1)' }], options: { duration: DIALOG_FADE_MS, easing: EASE_OUT } } : null,
+    exiting && route.leave === 'fade' && exitMs > 0
+      ? {
+          frames: (el) => [
+            { opacity: current(el, 'opacity'), transform: current(el, 'transform') },
+            { opacity: 0, transform: 'scale(1)' },
+          ],
+          options: { duration: exitMs, easing: EASE_OUT },
+        }
+      : null,
   );
 
   return (
@@ -188,17 +267,14 @@ function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute;
       {...layerAttrs(route, hidden, exiting)}
       style={{ position: 'absolute', inset: 0, pointerEvents: exiting ? 'none' : undefined }}
     >
-      {barrier}
-      <motion.div
-        data-overlay-content=""
-        onClick={onTap}
-        initial={route.enter === 'fade' ? { opacity: 0, scale: 1.04 } : false}
-        animate={exiting && route.leave === 'fade' ? { opacity: 0, scale: 1 } : { opacity: 1, scale: 1 }}
-        transition={{ duration: exiting ? exitMs / 1000 : fadeSeconds, ease: 'easeOut' }}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div
+        ref={barrierRef}
+        data-testid="barrier"
+        style={{ position: 'absolute', inset: 0, background: options.barrierColor ?? DEFAULT_BARRIER }}
+      />
+      <div ref={contentRef} data-overlay-content="" onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
         {children}
-      </motion.div>
+      </div>
     </div>
   );
 }

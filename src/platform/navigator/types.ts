@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { MotionValue } from 'motion/react';
 
 /**
  * The app's one navigator: a stack of routes. A page route is opaque and stays mounted
@@ -37,7 +36,16 @@ export interface OverlayRouteOptions extends RouteSettings {
    * A 0..1 progress the content drives (a sheet's rise and drag); when given, the
    * barrier's opacity follows it instead of the route's own fade.
    */
-  progress?: MotionValue<number>;
+  progress?: ProgressSignal;
+}
+
+/**
+ * A 0..1 value that tells of its changes: what a sheet hands its barrier. An animation
+ * library's motion value fits it as it is, so this layer needs none of that library.
+ */
+export interface ProgressSignal {
+  get(): number;
+  on(event: 'change', listener: (value: number) => void): () => void;
 }
 
 /** What asked a route whether it may close: the back key (or `maybePop`) or a barrier tap. */
