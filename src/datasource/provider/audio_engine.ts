@@ -4,7 +4,8 @@ import { Logger } from '#/lib_base/utils/logger';
 import { showToast } from '#/lib_base/widgets/toast';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { audioClock, createAudioPlayer, type AudioPlayer } from '#/platform/audio';
-import { LoopMode, PlayerState, type AudioProvider } from './audio_provider';
+import type { AudioProvider } from './audio_provider';
+import { LoopMode, PlayerState } from './audio_types';
 import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender } from './audio_sync_queue';
 
 const TAG = 'AudioProvider';

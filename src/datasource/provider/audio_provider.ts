@@ -4,24 +4,10 @@ import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { AudioEngine } from './audio_engine';
+import { LoopMode, PlayerState } from './audio_types';
 
-/** The engine's view of the player; an unset state behaves as STOPPED. */
-export enum PlayerState {
-  STOPPED = 'STOPPED',
-  PLAYING = 'PLAYING',
-  PAUSED = 'PAUSED',
-}
+export { LoopMode, PlayerState, loopModeText } from './audio_types';
 
-/** The repeat mode: NONE (no repeat) or SINGLE (repeat the current track). */
-export enum LoopMode {
-  NONE = 'NONE',
-  SINGLE = 'SINGLE',
-}
-
-/** "LoopMode.NONE" / "LoopMode.SINGLE". */
-export function loopModeText(mode: LoopMode): string {
-  return `LoopMode.${mode}`;
-}
 
 export interface RestoreLessonOptions {
   lessonType: LessonType | null | undefined;

@@ -1,19 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import type { PackageInfo } from './types';
 
-declare global {
-  interface Window {
-    /** Set when the app asked to exit in the browser build, where no process can end. */
-    __velmarExited?: boolean;
-  }
-}
-
-export interface PackageInfo {
-  versionName: string;
-  buildNumber: string;
-  /** The application id ("app.velmar.reading" in the shells). */
-  packageName: string;
-}
+export type * from './types';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

@@ -1,4 +1,5 @@
-import { setAudioClock, setAudioPlayerFactory, type AudioClock, type AudioPlayer } from './index';
+import { setAudioClock, setAudioPlayerFactory } from './index';
+import type { AudioClock, AudioPlayer } from './types';
 
 /** A clock the test moves by hand. */
 export class FakeClock implements AudioClock {

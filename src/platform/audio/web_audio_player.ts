@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './index';
+import type { AudioPlayer } from './types';
 
 /** How long a start may take before it counts as failed (a stalled stream must not spin for ever). */
 const START_TIMEOUT_MS = 20_000;

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import type { LinkListener, LinkErrorListener, DeepLinkSource, DeepLinkTestHook } from './types';
+
+export type * from './types';
 
 /**
  * Links into the app: the one that started it (cold start) and the ones that arrive while
@@ -12,30 +15,6 @@ import { App } from '@capacitor/app';
  *     exists: the link then answers the launch query as the shell's launch URL would;
  *   - `open(url)` delivers a later link, `fail(message)` an error of the link stream.
  */
-
-export type LinkListener = (link: string) => void;
-export type LinkErrorListener = (error: unknown) => void;
-
-export interface DeepLinkSource {
-  /** The link that started the app; null when it was started without one. */
-  launchLink(): Promise<string | null>;
-  /** Later links, for the rest of the run; returns the unsubscribe function. */
-  subscribe(onLink: LinkListener, onError?: LinkErrorListener): () => void;
-}
-
-export interface DeepLinkTestHook {
-  /** A launch link set before the app started. */
-  launchUrl?: string | null;
-  launch(url: string): void;
-  open(url: string): void;
-  fail(message?: string): void;
-}
-
-declare global {
-  interface Window {
-    __velmarDeepLink?: Partial<DeepLinkTestHook>;
-  }
-}
 
 type Subscriber = { onLink: LinkListener; onError?: LinkErrorListener };
 

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import type { OsKind } from './types';
 
-export type OsKind = 'android' | 'ios' | 'other';
+export type * from './types';
 
 /** Which operating system the app runs on; the browser build guesses from the user agent. */
 function detectOs(): OsKind {

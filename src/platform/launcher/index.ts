@@ -1,8 +1,6 @@
-/**
- * Opens a URL outside the app: the mail composer for "mailto:", the browser for http(s).
- * Other schemes are refused, so a server-given value can never start anything else.
- */
-export type LaunchHook = (url: string) => boolean | Promise<boolean>;
+import type { LaunchHook } from './types';
+
+export type * from './types';
 
 const ALLOWED = new Set(['mailto:', 'http:', 'https:']);
 
@@ -16,6 +14,10 @@ function schemeOf(url: string): string | null {
   }
 }
 
+/**
+ * Opens a URL outside the app: the mail composer for "mailto:", the browser for http(s).
+ * Other schemes are refused, so a server-given value can never start anything else.
+ */
 export const UrlLauncher = {
   canLaunch(url: string): boolean {
     const scheme = schemeOf(url);

@@ -1,5 +1,6 @@
-/** Where debug lines go: the console, in development builds only. Tests may tap the lines. */
-export type LogSink = (line: string) => void;
+import type { LogSink } from './types';
+
+export type * from './types';
 
 const taps = new Set<LogSink>();
 

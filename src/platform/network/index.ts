@@ -1,13 +1,7 @@
 import { Network } from '@capacitor/network';
+import type { LinkKind, NetworkState } from './types';
 
-/** The kind of link the device has; it says nothing about whether the server is reachable. */
-export type LinkKind = 'mobile' | 'wifi' | 'none';
-
-export interface NetworkState {
-  linkKind(): Promise<LinkKind>;
-  /** Calls back whenever the link changes; returns the unsubscribe function. */
-  onChange(listener: (kind: LinkKind) => void): () => void;
-}
+export type * from './types';
 
 const capacitorNetwork: NetworkState = {
   async linkKind() {

@@ -1,9 +1,12 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { DevicePlatform } from '#/platform/device';
+import type { ScreenLockFacility } from './types';
+
+export type * from './types';
 
 let lastLock: string | null = null;
 
-export const ScreenLock = {
+export const ScreenLock: ScreenLockFacility & { lastLockForTests(): string | null; resetForTests(): void } = {
   /**
    * Allows only the portrait orientations (upright and upside down). A browser tab cannot
    * lock its screen outside full screen, so there the request completes at once; any

@@ -1,13 +1,8 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { DevicePlatform } from '#/platform/device';
+import type { StatusBarStyle } from './types';
 
-/** The system status bar's look: bar colour and icon brightness. */
-export interface StatusBarStyle {
-  /** CSS colour of the bar, e.g. "#00000000". */
-  color: string;
-  /** Brightness of the bar itself: 'dark' bar (light icons) or 'light' bar (dark icons). */
-  brightness: 'dark' | 'light';
-}
+export type * from './types';
 
 let lastStyle: StatusBarStyle | null = null;
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { writeDebugLine } from '#/platform/log';
 import { acceptChannelMessage, sandboxFor } from './channel_check';
-import type { EmbeddedWebViewProps } from './index';
+import type { EmbeddedWebViewProps } from './types';
 
 const TAG = 'WebView';
 

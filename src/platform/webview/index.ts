@@ -1,5 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { BrowserWebView } from './browser_web_view';
+import type { EmbeddedWebViewProps, WebViewImplementation } from './types';
+
+export type * from './types';
 
 /**
  * The embedded web view: shows one web address inside a page, gives the page's scripts
@@ -7,31 +10,6 @@ import { BrowserWebView } from './browser_web_view';
  * draws a sandboxed iframe; the phone build's native web view can stand behind the same
  * props (`setWebViewImplementation`).
  */
-
-export interface JavascriptChannel {
-  name: string;
-  onMessageReceived: (message: string) => void;
-}
-
-export interface EmbeddedWebViewProps {
-  /** The address loaded once, when the view is created. */
-  initialUrl: string;
-  /**
-   * Extra request headers of that first load. A browser frame cannot send request
-   * headers; it loads the address without them (the native web view sends them).
-   */
-  headers?: Readonly<Record<string, string>>;
-  javascriptChannels?: readonly JavascriptChannel[];
-  /** Only messages of a page of this origin reach the channels. */
-  trustedOrigin: string;
-  onPageStarted?: (url: string) => void;
-  onPageFinished?: (url: string) => void;
-  /** What assistive technology calls the view. */
-  title?: string;
-  testId?: string;
-}
-
-export type WebViewImplementation = (props: EmbeddedWebViewProps) => ReactNode;
 
 let implementation: WebViewImplementation = BrowserWebView;
 
