@@ -152,7 +152,8 @@ export default tseslint.config(
       // The plugin's React Compiler checks that hold for this code. Left off: "refs" (the
       // pager, wheels, seek bar and page frame read refs while drawing), "set-state-in-effect"
       // and "immutability" (text fields and the search controller) would need rewrites, and
-      // "purity" flags Date.now() inside tap handlers declared in a component's body.
+      // "purity" flags Date.now() inside tap handlers declared in a component's body;
+      // "incompatible-library" only matters under the React Compiler, which the app does not use.
       'react-hooks/globals': 'error',
       'react-hooks/set-state-in-render': 'error',
       'react-hooks/static-components': 'error',
@@ -160,10 +161,21 @@ export default tseslint.config(
       'react-hooks/void-use-memo': 'error',
       'react-hooks/preserve-manual-memoization': 'error',
       'react-hooks/error-boundaries': 'error',
-      'react-hooks/incompatible-library': 'error',
       'react-hooks/unsupported-syntax': 'error',
       'react-hooks/config': 'error',
       'react-hooks/gating': 'error',
+    },
+  },
+  {
+    // Route URLs come from appRoute() in src/router/routes.tsx, typed by their path.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/router/routes.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/routes' },
+        { selector: 'TemplateElement[value.raw=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/routes' },
+      ],
     },
   },
   {

@@ -82,6 +82,8 @@ describe('the other house rules', () => {
     ],
     ['an unused variable', 'src/widgets/x.ts', 'const unused = 1;\nexport {};\n', '@typescript-eslint/no-unused-vars'],
     ['an eslint-disable without a reason', 'src/widgets/x.ts', '// eslint-disable-next-line no-console\nconsole.log(1);\n', 'layering/disable-says-why'],
+    ['a route URL typed out', 'src/widgets/x.ts', "export const u = 'velmarreading-app://book/shelf';\n", 'no-restricted-syntax'],
+    ['a route URL in a template', 'src/module/home/x.ts', 'export const u = (id: string) => `velmarreading-app://book/detail?id=${id}`;\n', 'no-restricted-syntax'],
     ['a needless eslint-disable', 'src/widgets/x.ts', '// eslint-disable-next-line no-debugger -- none here\nexport const a = 1;\n', null],
   ])('%s fails', async (_name, file, code, rule) => {
     const rules = await rulesFor(file, code);

@@ -1,12 +1,13 @@
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
 
 /** The book-shelf shortcut: opens the shelf page. */
 export function BookShelf() {
   return (
     <InkWell
-      onTap={() => void Router.push('velmarreading-app://book/shelf')}
+      onTap={() => void Router.push(appRoute('book/shelf'))}
       ariaLabel="我的书架"
       testId="book-shelf"
       style={{ margin: '4px 8px', display: 'inline-flex', borderRadius: 4 }}

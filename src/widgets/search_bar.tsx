@@ -4,6 +4,7 @@ import { FocusNode, RegularTextField, TextEditingController, TextInputAction } f
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
 
 /** Which search page a disabled bar opens: lessons (HOME) or books (BOOK). */
 export enum SearchType {
@@ -12,8 +13,8 @@ export enum SearchType {
 }
 
 export const searchPageUrls: Record<SearchType, string> = {
-  [SearchType.HOME]: 'velmarreading-app://search',
-  [SearchType.BOOK]: 'velmarreading-app://search/book',
+  [SearchType.HOME]: appRoute('search'),
+  [SearchType.BOOK]: appRoute('search/book'),
 };
 
 export interface SearchBarProps {
