@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '#/datasource/config/settings';
 import { RouterProvider } from '#/datasource/provider/router_provider';
@@ -133,8 +133,9 @@ describe('tagged dialogs', () => {
     await act(async () => {
       sheet = Router.showDialogs({ tag: 'social share', isModalBottomSheet: true, physicBack: false, child: <Closer value="WECHAT" /> });
     });
+    // The sheet's code loads when a sheet first opens.
+    await waitFor(() => expect(routerKey.routes()[1]?.settings.name).toBe('social share'));
     expect(screen.queryByTestId('regular-dialog')).toBeNull();
-    expect(routerKey.routes()[1]?.settings.name).toBe('social share');
     await act(async () => {
       fireEvent.click(screen.getByText('close'));
     });
