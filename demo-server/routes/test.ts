@@ -53,10 +53,39 @@ export function readPlan(ctx: DemoContext, world: World, user: UserState, r: Rep
   };
 }
 
+const FORMAL_SET_SIZE = 2;
+
+function isRightAnswer(world: World, a: { quizQuestionId: string; userAnswer: string }): boolean {
+  return world.formalQuestions.some((q) => q.id === a.quizQuestionId && q.options.some((o) => o.id === a.userAnswer && o.right));
+}
+
+/**
+ * The next formal set: unasked items of the reached level first, then of the nearest
+ * levels, so a child answering well climbs and one answering badly comes down.
+ */
+export function nextFormalSet(world: World, level: number, asked: readonly string[]): string[] {
+  const free = world.formalQuestions.filter((q) => !asked.includes(q.id));
+  const byDistance = [...free].sort((a, b) => Math.abs((a.level ?? 3) - level) - Math.abs((b.level ?? 3) - level) || (b.level ?? 3) - (a.level ?? 3));
+  return byDistance.slice(0, FORMAL_SET_SIZE).map((q) => q.id);
+}
+
+function startFormal(world: World, user: UserState): void {
+  user.test.stage = 'formal';
+  user.test.formalAnswers = [];
+  user.test.level = world.formalStartLevel ?? 3;
+  user.test.currentSet = nextFormalSet(world, user.test.level, []);
+}
+
+function formalSet(world: World, user: UserState) {
+  return (user.test.currentSet ?? []).map((id) => world.formalQuestions.find((q) => q.id === id)).filter((q): q is QuestionRec => q !== undefined).map(testQuestion);
+}
+
 function makeReport(world: World, user: UserState): ReportRec {
   const formal = user.test.formalAnswers;
-  const right = formal.filter((a) => world.formalQuestions.some((q) => q.options.some((o) => o.id === a.userAnswer && o.right))).length;
-  const gl = Math.round((1.8 + right * 0.6) * 10) / 10;
+  const right = formal.filter((a) => isRightAnswer(world, a)).length;
+  // The level reached says most; each right answer adds a little.
+  const reached = user.test.level ?? world.formalStartLevel ?? 3;
+  const gl = formal.length === 0 ? 1.8 : Math.round((0.6 + reached * 0.9 + right * 0.1) * 10) / 10;
   const notBought = (kind: 'READ' | 'WORD') =>
     world.courses
       .filter((c) => c.kind === kind && !user.bought.includes(c.id))
@@ -178,8 +207,11 @@ export function registerTest(server: DemoServer): void {
       if (user.test.stage === 'prefer') return fail(CODE_PREFER_NEXT, '请先完成阅读偏好问卷');
       if (user.profile.countQuizcard <= 0) return fail(CODE_NO_CARDS, '您的测试卡已用完');
       if (user.test.warmupPassed) return fail(CODE_WARMUP_PASSED, '热身题已通过，进入正式测试');
-      user.test.stage = 'warmup';
-      user.test.warmupAnswers = [];
+      // A paused warm-up goes on with the questions still unanswered.
+      if (user.test.stage !== 'warmup') {
+        user.test.stage = 'warmup';
+        user.test.warmupAnswers = [];
+      }
       return ok({}, '可以开始测试');
     }),
   );
@@ -190,20 +222,29 @@ export function registerTest(server: DemoServer): void {
     withUser((_req, _ctx, { user }) => {
       if (user.test.stage === 'prefer') return fail(CODE_PREFER_NEXT, '请先完成阅读偏好问卷');
       if (user.profile.countQuizcard <= 0) return fail(CODE_NO_CARDS, '您的测试卡已用完');
-      user.test.stage = 'formal';
-      user.test.formalAnswers = [];
+      // A paused formal stage goes on from the set it stopped at.
+      if (user.test.stage !== 'formal' || !user.test.currentSet?.length) startFormal(worldOf(_ctx), user);
       return ok({}, '可以开始正式测试');
     }),
   );
 
-  server.on('POST', 'app/1/vmr/pre/getInfo', withUser((_req, ctx) => ok(worldOf(ctx).warmupQuestions.map(testQuestion))));
+  server.on(
+    'POST',
+    'app/1/vmr/pre/getInfo',
+    withUser((_req, ctx, { user }) => {
+      const answered = user.test.warmupAnswers.map((a) => a.quizQuestionId);
+      return ok(worldOf(ctx).warmupQuestions.filter((q) => !answered.includes(q.id)).map(testQuestion));
+    }),
+  );
 
   server.on(
     'POST',
     'app/1/vmr/getInfo',
     withUser((_req, ctx, { user }) => {
-      const next = worldOf(ctx).formalQuestions[user.test.formalAnswers.length];
-      return ok(next ? [testQuestion(next)] : []);
+      const world = worldOf(ctx);
+      if (user.test.stage !== 'formal') return ok([]);
+      if (!user.test.currentSet?.length) startFormal(world, user);
+      return ok(formalSet(world, user));
     }),
   );
 
@@ -218,6 +259,7 @@ export function registerTest(server: DemoServer): void {
       if (user.test.warmupAnswers.length < world.warmupQuestions.length) return ok({}, '提交成功');
       user.test.warmupPassed = true;
       user.test.stage = 'formal';
+      user.test.currentSet = [];
       if (world.warmupEndCode === 0) return ok({}, '提交成功');
       return fail(world.warmupEndCode, '热身题已完成，即将进入正式测试');
     }),
@@ -229,12 +271,17 @@ export function registerTest(server: DemoServer): void {
     withUser((req, ctx, { user }) => {
       const world = worldOf(ctx);
       const a = answerOf(req);
-      const expected = world.formalQuestions[user.test.formalAnswers.length];
-      if (!expected) return fail(CODE_PREFER_NEXT, '正式测试已完成，请填写阅读偏好问卷');
-      if (expected.id !== a.quizQuestionId) return fail(92504943, '题目不存在');
+      if (user.test.stage === 'prefer') return fail(CODE_PREFER_NEXT, '正式测试已完成，请填写阅读偏好问卷');
+      const expected = user.test.currentSet?.[0];
+      if (user.test.stage !== 'formal' || !expected) return fail(92504943, '请先开始正式测试');
+      if (expected !== a.quizQuestionId) return fail(92504943, '题目不存在');
       user.test.formalAnswers.push(a);
-      const next = world.formalQuestions[user.test.formalAnswers.length];
-      if (next) return ok([testQuestion(next)], '提交成功');
+      const level = user.test.level ?? world.formalStartLevel ?? 3;
+      user.test.level = Math.max(1, Math.min(5, level + (isRightAnswer(world, a) ? 1 : -1)));
+      const asked = user.test.formalAnswers.map((x) => x.quizQuestionId);
+      const set = user.test.formalAnswers.length < (world.formalLength ?? 5) ? nextFormalSet(world, user.test.level, asked) : [];
+      user.test.currentSet = set;
+      if (set.length > 0) return ok(formalSet(world, user), '提交成功');
       user.test.stage = 'prefer';
       return fail(CODE_PREFER_NEXT, '正式测试已完成，请填写阅读偏好问卷');
     }),
@@ -248,8 +295,9 @@ export function registerTest(server: DemoServer): void {
         user.test.stage = 'idle';
         user.test.warmupAnswers = [];
         user.test.formalAnswers = [];
+        user.test.currentSet = [];
       }
-      return ok({}, '测试已暂停');
+      return ok({}, '测试已结束');
     }),
   );
 

@@ -60,6 +60,8 @@ export interface QuestionRec {
   questionOriginal: string;
   questionExplain: string;
   options: OptionRec[];
+  /** Difficulty of a formal reading-test item, 1 (easiest) to 5. */
+  level?: number;
 }
 
 export interface TrackRec {
@@ -197,6 +199,10 @@ export interface TestRun {
   warmupPassed: boolean;
   warmupAnswers: { quizQuestionId: string; userAnswer: string; taking: string }[];
   formalAnswers: { quizQuestionId: string; userAnswer: string; taking: string }[];
+  /** Formal stage: the level the next set is drawn from (moves with each answer). */
+  level?: number;
+  /** Formal stage: ids of the set last handed out; its first one is the one to answer. */
+  currentSet?: string[];
 }
 
 export interface UserState {
@@ -223,6 +229,8 @@ export interface SmsRec {
   verifyId: string;
   mobile: string;
   code: string;
+  /** When the code was sent (ms since 1970); it expires `smsTtlMs` later. */
+  sentAt?: number;
 }
 
 export interface ProgressReport {
@@ -242,6 +250,10 @@ export interface World {
   sms: SmsRec[];
   lastSmsCode: string;
   lastVerifyId: string;
+  /** How long an SMS code stays valid; a test sets 0 to make every code expire. */
+  smsTtlMs?: number;
+  /** The WeChat code exchange stand-in: authorisation codes with fixed ids (others get made-up ids). */
+  wechatCodes?: Record<string, { openid: string; unionid: string }>;
   pushRegistrations: { accountId: string; pushtoken: string; ptype: string }[];
   courses: CourseRec[];
   books: BookRec[];
@@ -251,6 +263,10 @@ export interface World {
   preferItems: { id: string; name: string; description: string; btype: string }[];
   warmupQuestions: QuestionRec[];
   formalQuestions: QuestionRec[];
+  /** Answers in the formal stage before it ends. */
+  formalLength?: number;
+  /** Level of the formal stage's first set. */
+  formalStartLevel?: number;
   preferQuestions: { id: string; question: string; isMulti: boolean; options: { id: string; text: string }[] }[];
   /** Code the last warm-up answer is accepted with (0 makes the app fall back on its own). */
   warmupEndCode: number;

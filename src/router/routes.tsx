@@ -5,6 +5,10 @@ import { splashPageFactories } from '#/module/splash/register';
 import { audioPageFactories } from '#/module/audio/register';
 import { searchPageFactories } from '#/module/home/search/register';
 import { webViewPageFactory } from '#/module/web/register';
+import { profilePageFactories } from '#/module/mine/register';
+import { testPageFactories } from '#/module/test/register';
+import { accountPageFactories } from '#/module/account/register';
+import { bookPageFactories } from '#/module/book/register';
 
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
@@ -46,31 +50,31 @@ const table = {
   /** SearchPage. */
   search: searchPageFactories.search,
   /** BookSearchPage. */
-  'search/book': null,
+  'search/book': bookPageFactories['search/book'],
   /** LoginPage. */
-  'account/login': null,
+  'account/login': accountPageFactories['account/login'],
   /** ThirdLoginMobilePage: type (text), thirdCode (text). */
-  'account/login_third_mobile': null,
+  'account/login_third_mobile': accountPageFactories['account/login_third_mobile'],
   /** RegPage: phone, regitstId, verifyCode (texts). */
-  'account/reg': null,
+  'account/reg': accountPageFactories['account/reg'],
   /** PinResetPage. */
-  'account/pin/reset': null,
+  'account/pin/reset': accountPageFactories['account/pin/reset'],
   /** PinForgotPage. */
-  'account/pin/forgot': null,
+  'account/pin/forgot': accountPageFactories['account/pin/forgot'],
   /** UserFavoritePage: fromUserCenter (flag, false when absent). */
-  'account/favorite': null,
+  'account/favorite': accountPageFactories['account/favorite'],
   /** DocumentAddPage. */
-  'account/document/add': null,
+  'account/document/add': accountPageFactories['account/document/add'],
   /** TestSplashPage. */
-  'test/splash': null,
+  'test/splash': testPageFactories['test/splash'],
   /** TestPage: testType (TestType). */
-  test: null,
+  test: testPageFactories.test,
   /** TestLessonPage: testType (TestLessonType), courseId (text), questions (QuestionResp[]), audioId (text, "" when absent). */
-  testLesson: null,
+  testLesson: testPageFactories.testLesson,
   /** TestFavoritePage: questions (TestFavoriteResp[]). */
-  'test/favorite': null,
+  'test/favorite': testPageFactories['test/favorite'],
   /** TestReadPlan: readPlan (ReadPlanResp), id (text). */
-  'test/read_plan': null,
+  'test/read_plan': testPageFactories['test/read_plan'],
   /** PaymentPage: productType (ProductType), lessonType (LessonType), lesson (LessonDetailResp), paymentInfo (PaymentInfoResp). */
   payment: null,
   /** HomePage: uniType (HomeUniType), p (text: tab index "0" to "3"). */
@@ -84,13 +88,13 @@ const table = {
   /** AudioPage: lessonType (LessonType), lessonDetail (LessonDetailResp), audios (AudioInfoResp[]), index (whole number). */
   'audio/play': audioPageFactories['audio/play'],
   /** BookShelfPage. */
-  'book/shelf': null,
+  'book/shelf': bookPageFactories['book/shelf'],
   /** TestResultPage: testLessonType (TestLessonType), courseId (text), audioId (text), isTestAdopt (flag). */
-  'test/result': null,
+  'test/result': testPageFactories['test/result'],
   /** TestLessonResultPage: testLessonType (TestLessonType), id (text), title (text). */
-  'test/lesson/result': null,
+  'test/lesson/result': testPageFactories['test/lesson/result'],
   /** BookDetailPage: id (text). */
-  'book/detail': null,
+  'book/detail': bookPageFactories['book/detail'],
   /** VIPCenterPage. */
   'mine/vip/center': null,
   /** UserMedalPage. */
@@ -98,7 +102,7 @@ const table = {
   /** UserMedalInstructionPage. */
   'mine/user/medal_instruction': null,
   /** UserDocumentPage. */
-  'mine/user/document': null,
+  'mine/user/document': profilePageFactories['mine/user/document'],
   /** UserOrderPage. */
   'mine/user/order': null,
   /** UserOrderDetailPage: lesson (LessonResp). */
@@ -114,19 +118,19 @@ const table = {
   /** UserPackagePage. */
   'mine/package': null,
   /** SystemSettingsPage. */
-  'mine/system': null,
+  'mine/system': profilePageFactories['mine/system'],
   /** SystemAboutPage. */
-  'mine/system/about': null,
+  'mine/system/about': profilePageFactories['mine/system/about'],
   /** SystemAccountBindPage. */
-  'mine/system/account_bind': null,
+  'mine/system/account_bind': profilePageFactories['mine/system/account_bind'],
   /** SystemChangePinPage. */
-  'mine/system/change_pin': null,
+  'mine/system/change_pin': accountPageFactories['mine/system/change_pin'],
   /** SystemConfirmPinPage: phone, regitstId, otp (texts). */
-  'mine/system/confirm_pin': null,
+  'mine/system/confirm_pin': accountPageFactories['mine/system/confirm_pin'],
   /** InboxPage (its noticeCount and msgCount arguments are not used). */
-  'mine/inbox': null,
+  'mine/inbox': profilePageFactories['mine/inbox'],
   /** FeedbackPage. */
-  'mine/feedback': null,
+  'mine/feedback': profilePageFactories['mine/feedback'],
 } satisfies Record<string, PageFactory | null>;
 
 export type RoutePath = keyof typeof table;

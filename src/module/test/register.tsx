@@ -1,0 +1,59 @@
+import { lazy } from 'react';
+import { QuestionResp } from '#/module/course/model/question_resp';
+import { ReadPlanResp } from '#/module/test/model/read_plan_resp';
+import { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
+import { TestLessonType } from '#/module/test/model/test_lesson_type';
+import { TestType } from '#/module/test/model/test_type';
+import { RouteArgs, type PageFactory } from '#/router/route_args';
+
+const TestSplashPage = lazy(() => import('#/module/test/test_splash_page'));
+const TestPage = lazy(() => import('#/module/test/test_page'));
+const TestFavoritePage = lazy(() => import('#/module/test/test_favorite_page'));
+const TestLessonPage = lazy(() => import('#/module/test/test_lesson_page'));
+const TestResultPage = lazy(() => import('#/module/test/test_result_page'));
+const TestLessonResultPage = lazy(() => import('#/module/test/test_lesson_result_page'));
+const TestReadPlan = lazy(() => import('#/module/test/test_read_plan'));
+
+const isQuestion = (v: unknown): v is QuestionResp => v instanceof QuestionResp;
+const isFavorite = (v: unknown): v is TestFavoriteResp => v instanceof TestFavoriteResp;
+const isPlan = (v: unknown): v is ReadPlanResp => v instanceof ReadPlanResp;
+
+export type TestRoutePath = 'test/splash' | 'test' | 'testLesson' | 'test/favorite' | 'test/read_plan' | 'test/result' | 'test/lesson/result';
+
+/**
+ * The reading-level test, its questionnaire and read plan, and the lesson and book
+ * quizzes with their result and report pages, by route path. A route without the kind it
+ * needs builds no page.
+ */
+export const testPageFactories: Record<TestRoutePath, PageFactory> = {
+  'test/splash': () => <TestSplashPage />,
+  test: (args) => {
+    const testType = TestType.from(args.testType);
+    if (testType !== TestType.VELMAR_PREPARE && testType !== TestType.VELMAR_PRODUCT) return null;
+    return <TestPage testType={testType} />;
+  },
+  testLesson: (args) => {
+    const testType = TestLessonType.from(args.testType);
+    if (!testType) return null;
+    return (
+      <TestLessonPage
+        testType={testType}
+        courseId={RouteArgs.text(args, 'courseId') ?? ''}
+        questions={RouteArgs.listOf(args, 'questions', isQuestion) ?? []}
+        audioId={RouteArgs.text(args, 'audioId') ?? ''}
+      />
+    );
+  },
+  'test/favorite': (args) => <TestFavoritePage questions={RouteArgs.listOf(args, 'questions', isFavorite) ?? []} />,
+  'test/read_plan': (args) => <TestReadPlan readPlan={RouteArgs.of(args, 'readPlan', isPlan)} id={RouteArgs.text(args, 'id')} />,
+  'test/result': (args) => {
+    const testLessonType = TestLessonType.from(args.testLessonType);
+    if (!testLessonType) return null;
+    return <TestResultPage testLessonType={testLessonType} courseId={RouteArgs.text(args, 'courseId') ?? ''} audioId={RouteArgs.text(args, 'audioId')} />;
+  },
+  'test/lesson/result': (args) => {
+    const testLessonType = TestLessonType.from(args.testLessonType);
+    if (!testLessonType) return null;
+    return <TestLessonResultPage testLessonType={testLessonType} id={RouteArgs.text(args, 'id') ?? ''} title={RouteArgs.text(args, 'title')} />;
+  },
+};
