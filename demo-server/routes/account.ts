@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { fail, ok, type DemoContext, type DemoRequest, type DemoServer } from '../server.ts';
+import { fail, ok, type DemoContext, type DemoReply, type DemoRequest, type DemoServer } from '../server.ts';
 import { accountsWorld, emptyProfile, emptyUser } from '../world/accounts.ts';
 import { newId, worldOf, type AccountRec, type World } from '../world/types.ts';
 import { newToken, sessionOf, str, withUser } from './common.ts';
@@ -18,10 +18,24 @@ function accountByPhone(world: World, phone: string): AccountRec | undefined {
   return world.accounts.find((a) => a.phone === phone);
 }
 
-/** The SMS code sent under verifyId must belong to the phone and match. */
-function codeMatches(world: World, mobile: string, verifyId: string, code: string): boolean {
+export const SMS_TTL_MS = 5 * 60_000;
+const WRONG_CODE = fail(92504902, '验证码错误');
+const EXPIRED_CODE = fail(92504912, '验证码已过期，请重新获取');
+
+/** The SMS code sent under verifyId must belong to the phone, match, and not have expired. */
+function codeCheck(world: World, mobile: string, verifyId: string, code: string): 'ok' | 'wrong' | 'expired' {
   const rec = world.sms.find((s) => s.verifyId === verifyId);
-  return !!rec && rec.mobile === mobile && rec.code === code;
+  if (!rec || rec.mobile !== mobile || rec.code !== code) return 'wrong';
+  const ttl = world.smsTtlMs ?? SMS_TTL_MS;
+  if (Date.now() - (rec.sentAt ?? 0) >= ttl) return 'expired';
+  return 'ok';
+}
+
+/** The refusal for a code that does not pass: wrong, or right but expired. */
+function codeRefusal(world: World, mobile: string, verifyId: string, code: string): DemoReply | null {
+  const check = codeCheck(world, mobile, verifyId, code);
+  if (check === 'ok') return null;
+  return check === 'expired' ? EXPIRED_CODE : WRONG_CODE;
 }
 
 function signIn(world: World, account: AccountRec): string {
@@ -59,7 +73,8 @@ function socialLogin(kind: '1' | '2' | '3', idKey: string) {
     const mobile = str(b.mobile);
     if (!socialId) return fail(92504900, '第三方账号信息缺失');
     if (!isPhone(mobile)) return fail(92504901, '请输入正确的手机号');
-    if (!codeMatches(world, mobile, str(b.verifyId), str(b.verifyCode))) return fail(92504902, '验证码错误');
+    const refusal = codeRefusal(world, mobile, str(b.verifyId), str(b.verifyCode));
+    if (refusal) return refusal;
     const account = accountByPhone(world, mobile) ?? createAccount(world, mobile, '', 1);
     account[SOCIAL_FIELD[kind]] = socialId;
     ctx.log(`social login (${kind}) bound to ${mobile}`);
@@ -76,7 +91,7 @@ export function registerAccount(server: DemoServer): void {
     if (!isPhone(mobile)) return fail(92504901, '请输入正确的手机号');
     const verifyId = newId(world, 'v');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    world.sms.push({ verifyId, mobile, code });
+    world.sms.push({ verifyId, mobile, code, sentAt: Date.now() });
     world.lastSmsCode = code;
     world.lastVerifyId = verifyId;
     ctx.log(`SMS code for ${mobile}: ${code} (verifyId ${verifyId})`);
@@ -85,8 +100,7 @@ export function registerAccount(server: DemoServer): void {
 
   server.on('POST', `${P}checkVerify`, (req, ctx) => {
     const b = req.body;
-    if (!codeMatches(worldOf(ctx), str(b.mobile), str(b.regitstId), str(b.verifyCode))) return fail(92504902, '验证码错误');
-    return ok({}, '验证成功');
+    return codeRefusal(worldOf(ctx), str(b.mobile), str(b.regitstId), str(b.verifyCode)) ?? ok({}, '验证成功');
   });
 
   server.on('POST', `${P}getLoginInfo`, (req, ctx) => {
@@ -100,7 +114,8 @@ export function registerAccount(server: DemoServer): void {
     const b = req.body;
     const mobile = str(b.mobile);
     const verifyId = str(b.verifyId);
-    if (!codeMatches(world, mobile, verifyId, str(b.verifyCode))) return fail(92504902, '验证码错误');
+    const refusal = codeRefusal(world, mobile, verifyId, str(b.verifyCode));
+    if (refusal) return refusal;
     const account = accountByPhone(world, mobile);
     if (!account) return ok({ isnew: true, regitstId: verifyId, token: '' }, '新用户，请先注册');
     const data = { isnew: false, regitstId: verifyId, token: signIn(world, account) };
@@ -122,7 +137,8 @@ export function registerAccount(server: DemoServer): void {
     const b = req.body;
     const mobile = str(b.mobile);
     const pin = str(b.password);
-    if (!codeMatches(world, mobile, str(b.regitstId), str(b.verifyCode))) return fail(92504902, '验证码错误');
+    const refusal = codeRefusal(world, mobile, str(b.regitstId), str(b.verifyCode));
+    if (refusal) return refusal;
     if (accountByPhone(world, mobile)) return fail(92504904, '该手机号已注册');
     if (!/^[A-Za-z0-9]{6,16}$/.test(pin)) return fail(92504905, 'PIN码为6-16位字母或数字');
     if (pin !== str(b.repassword)) return fail(92504906, '两次输入的PIN码不一致');
@@ -142,7 +158,8 @@ export function registerAccount(server: DemoServer): void {
     }
     const account = accountByPhone(world, mobile);
     if (!account) return fail(92504908, '该手机号未注册');
-    if (!codeMatches(world, mobile, str(b.regitstId), str(b.verifyCode))) return fail(92504902, '验证码错误');
+    const refusal = codeRefusal(world, mobile, str(b.regitstId), str(b.verifyCode));
+    if (refusal) return refusal;
     const pin = str(b.password);
     if (!/^[A-Za-z0-9]{6,16}$/.test(pin)) return fail(92504905, 'PIN码为6-16位字母或数字');
     if (pin !== str(b.repassword)) return fail(92504906, '两次输入的PIN码不一致');
@@ -206,17 +223,18 @@ export function registerAccount(server: DemoServer): void {
 
   // Stands in for the WeChat open API's code-to-openid exchange (plain JSON, no envelope),
   // for builds that point the WeChat endpoint setting at this server.
-  server.on('GET', 'sns/oauth2/access_token', (req) => {
+  server.on('GET', 'sns/oauth2/access_token', (req, ctx) => {
     const code = str(req.query.code);
     if (!code || req.query.grant_type !== 'authorization_code') {
       return { json: { errcode: 40029, errmsg: 'invalid code' } };
     }
+    const known = worldOf(ctx).wechatCodes?.[code];
     return {
       json: {
         access_token: `wx-${Math.random().toString(36).slice(2)}`,
         expires_in: 7200,
-        openid: `demo-openid-${code.slice(0, 16)}`,
-        unionid: `demo-unionid-${code.slice(0, 16)}`,
+        openid: known?.openid ?? `demo-openid-${code.slice(0, 16)}`,
+        unionid: known?.unionid ?? `demo-unionid-${code.slice(0, 16)}`,
         scope: 'snsapi_userinfo',
       },
     };

@@ -1,4 +1,5 @@
 import type { AccountRec, InboxRec, OrderRec, ProfileRec, UserState, World } from './types.ts';
+import { withPersonInbox } from './person.ts';
 
 /**
  * The sample accounts: the child most flows use ("13800138000", PIN "123456"), a second
@@ -11,6 +12,17 @@ export const SECOND_PHONE = '13900139000';
 export const SECOND_PIN = '654321';
 export const CHANGE_PIN_PHONE = '13700137000';
 export const CHANGE_PIN_PIN = '888888';
+
+/**
+ * Social ids the sign-in pages meet: WeChat's exchange turns the authorisation code
+ * "wx-code-bound" into the first child's openid; QQ's and Weibo's bound ids belong to the
+ * second child. Any other id is bound to nobody (the server answers 92504946).
+ */
+export const WECHAT_BOUND_CODE = 'wx-code-bound';
+export const WECHAT_BOUND_OPENID = 'wx-openid-demo';
+export const WECHAT_BOUND_UNIONID = 'wx-unionid-demo';
+export const QQ_BOUND_OPENID = 'qq-openid-demo';
+export const WEIBO_BOUND_UID = 'wb-uid-demo';
 
 function account(id: string, phone: string, pin: string, username: string, extra: Partial<AccountRec> = {}): AccountRec {
   return {
@@ -147,7 +159,7 @@ function childUser(): UserState {
     },
   ];
   user.orders = sampleOrders();
-  user.inbox = sampleInbox();
+  user.inbox = withPersonInbox(sampleInbox());
   user.preferIds = ['pf1', 'pf4'];
   user.medals = [
     { id: 'md1', taskName: '完成阅读课', taskIntro: '学完《小熊的森林》第一节', points: 5, createDate: '2025-03-01 19:30:00' },
@@ -273,8 +285,8 @@ function secondUser(): UserState {
 export function accountsWorld(): Partial<World> {
   return {
     accounts: [
-      account('u1', CHILD_PHONE, CHILD_PIN, 'xiaoming', { email: 'xiaoming@example.com', uidWechat: 'wx-openid-demo' }),
-      account('u2', SECOND_PHONE, SECOND_PIN, 'xiaohong'),
+      account('u1', CHILD_PHONE, CHILD_PIN, 'xiaoming', { email: 'xiaoming@example.com', uidWechat: WECHAT_BOUND_OPENID }),
+      account('u2', SECOND_PHONE, SECOND_PIN, 'xiaohong', { uidQQ: QQ_BOUND_OPENID, uidSina: WEIBO_BOUND_UID }),
       account('u3', CHANGE_PIN_PHONE, CHANGE_PIN_PIN, 'xiaogang', { needChangePin: true }),
     ],
     users: { u1: childUser(), u2: secondUser(), u3: emptyUser(emptyProfile('小刚', 2)) },
@@ -282,6 +294,8 @@ export function accountsWorld(): Partial<World> {
     sms: [],
     lastSmsCode: '',
     lastVerifyId: '',
+    smsTtlMs: 5 * 60_000,
+    wechatCodes: { [WECHAT_BOUND_CODE]: { openid: WECHAT_BOUND_OPENID, unionid: WECHAT_BOUND_UNIONID } },
     pushRegistrations: [],
     autoPay: true,
     progressReports: [],

@@ -1,8 +1,10 @@
 import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
-import { qqSdk, type QQSdk } from '#/platform/qq';
+import { qqSdk, type QQLoginResp, type QQSdk } from '#/platform/qq';
 
-/** The app's one bridge to the QQ SDK; login comes with the account pages. */
+export const QQ_LOGIN_SCOPE = 'get_simple_userinfo';
+
+/** The app's one bridge to the QQ SDK: registration, installed check and login. */
 export class QQUtils {
   private static _instance: QQUtils | null = null;
 
@@ -12,11 +14,13 @@ export class QQUtils {
   }
 
   static resetForTests(): void {
+    QQUtils._instance?.loginSubscription?.();
     QQUtils._instance = null;
   }
 
   readonly tag = 'QQUtils';
   private handle: QQSdk | null = null;
+  private loginSubscription: (() => void) | null = null;
 
   private constructor() {}
 
@@ -24,5 +28,31 @@ export class QQUtils {
     Logger.d('QQ init', this.tag);
     this.handle = qqSdk();
     await this.handle.init({ appId: Settings.qqAppId, universalLink: Settings.qqUniversalLink });
+  }
+
+  private sdk(): QQSdk {
+    if (!this.handle) throw new Error('QQUtils not initialised');
+    return this.handle;
+  }
+
+  async isInstall(): Promise<boolean> {
+    const sdk = this.sdk();
+    return sdk.isInstalled ? sdk.isInstalled() : false;
+  }
+
+  /** Starts a QQ login; only the latest caller hears the answers, `ret` 0 when absent. */
+  async getAuthCode(callback: (resp: QQLoginResp) => void): Promise<void> {
+    const sdk = this.sdk();
+    this.loginSubscription?.();
+    this.loginSubscription = null;
+    if (sdk.subscribe) {
+      this.loginSubscription = sdk.subscribe((resp) => {
+        if (!resp) return;
+        // The access token stays out of the log.
+        Logger.d('auth result: ', this.tag);
+        callback({ ...resp, ret: resp.ret ?? 0 });
+      });
+    }
+    if (sdk.login) await sdk.login(QQ_LOGIN_SCOPE);
   }
 }

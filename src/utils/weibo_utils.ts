@@ -1,7 +1,7 @@
 import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
-import { weiboSdk, type WeiboSdk } from '#/platform/weibo';
+import { weiboSdk, type WeiboAuthResp, type WeiboSdk } from '#/platform/weibo';
 import { SHARE_DEFAULT_DESC, SHARE_DEFAULT_IMG, SHARE_DEFAULT_TITLE } from '#/utils/wechat_utils';
 
 export interface WeiboShareOptions {
@@ -10,6 +10,8 @@ export interface WeiboShareOptions {
   img?: string | null;
   title?: string | null;
 }
+
+export const WEIBO_SCOPE = 'all';
 
 export type AssetBytesReader = (path: string) => Promise<Uint8Array>;
 
@@ -29,12 +31,14 @@ export class WeiboUtils {
   }
 
   static resetForTests(): void {
+    WeiboUtils._instance?.authSubscription?.();
     WeiboUtils._instance = null;
   }
 
   readonly tag = 'WeiboUtils';
-  /** Set by `init`; shares before it fail. */
+  /** Set by `init`; shares and authorisations before it fail. */
   private handle: WeiboSdk | null = null;
+  private authSubscription: (() => void) | null = null;
   /** Thumbnail bytes, read once per image path and kept for the life of the process. */
   private readonly thumbnails = new Map<string, Promise<Uint8Array>>();
   private readAsset: AssetBytesReader = fetchAsset;
@@ -48,7 +52,39 @@ export class WeiboUtils {
   async init(): Promise<void> {
     Logger.d('weibo init', this.tag);
     this.handle = weiboSdk();
-    await this.handle.init({ appKey: Settings.weiboAppKey, redirectUrl: Settings.weiboRedirectUrl, scope: 'all' });
+    await this.handle.init({ appKey: Settings.weiboAppKey, redirectUrl: Settings.weiboRedirectUrl, scope: WEIBO_SCOPE });
+  }
+
+  private sdk(): WeiboSdk {
+    if (!this.handle) throw new Error('WeiboUtils not initialised');
+    return this.handle;
+  }
+
+  async isInstall(): Promise<boolean> {
+    const sdk = this.sdk();
+    return sdk.isInstalled ? sdk.isInstalled() : false;
+  }
+
+  /**
+   * Starts a Weibo authorisation; only the latest caller hears the answers, each handed
+   * back with `from` (1 the login page, 2 the account binding page).
+   */
+  async getAuthCode(callback: (resp: WeiboAuthResp, from: number) => void, from: number): Promise<void> {
+    const sdk = this.sdk();
+    Logger.d('----------------------------------');
+    Logger.d(`-----------------from：${from}-----------------`);
+    Logger.d('----------------------------------');
+    this.authSubscription?.();
+    this.authSubscription = null;
+    if (sdk.subscribe) {
+      this.authSubscription = sdk.subscribe((resp) => {
+        if (!resp) return;
+        // The tokens stay out of the log.
+        Logger.d(`auth result: code => ${resp.errorCode}`, this.tag);
+        callback(resp, from);
+      });
+    }
+    if (sdk.authorize) await sdk.authorize({ appKey: Settings.weiboAppKey, scope: WEIBO_SCOPE, redirectUrl: Settings.weiboRedirectUrl });
   }
 
   /** Shares a web page; fails when the bridge is not started or the thumbnail cannot be read. */

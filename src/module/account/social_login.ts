@@ -1,0 +1,175 @@
+import { AppConfig } from '#/datasource/config/app_config';
+import { AccountTask } from '#/http/task/account_task';
+import { ResultError, ServerCode } from '#/http/result';
+import { Logger } from '#/lib_base/utils/logger';
+import { MapUtils } from '#/lib_base/utils/map_utils';
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { showToast } from '#/lib_base/widgets/toast';
+import type { QQLoginResp } from '#/platform/qq';
+import type { WechatAuthResp } from '#/platform/wechat';
+import type { WeiboAuthResp } from '#/platform/weibo';
+import { appRoute } from '#/router/routes';
+import { Router, dismissLoading, showLoading } from '#/router/router';
+import { QQUtils } from '#/utils/qq_utils';
+import { WechatUtils } from '#/utils/wechat_utils';
+import { WeiboUtils } from '#/utils/weibo_utils';
+import { finishSocialLogin, resetLoginFlags } from './login_flow';
+
+const TAG = 'LoginPage';
+
+/** The login page's value of the social flags; the account binding page uses 2. */
+export const LOGIN_FLAG = 1;
+
+/** The social accounts: the server's query kind and the binding page's `type`. */
+export const SOCIAL = {
+  weibo: { query: '1', type: 'Sina', notInstalled: '该设备没有安装微博,请先去下载安装' },
+  qq: { query: '2', type: 'QQ', notInstalled: '该设备没有安装QQ,请先去下载安装' },
+  wechat: { query: '3', type: 'Wechat', notInstalled: '该设备没有安装微信,请先去下载安装' },
+} as const;
+
+export type SocialKind = keyof typeof SOCIAL;
+
+/** Whether the login page is still open; late answers after it closed do nothing. */
+export type IsOpen = () => boolean;
+
+async function installed(check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch (e) {
+    Logger.d(`installed check failed: ${String(e)}`, TAG);
+    return false;
+  }
+}
+
+/** The query's answer: home for a bound id, the binding page for an unbound one, else a toast. */
+export async function handleQueryAnswer(
+  answer: ResultError | Record<string, unknown> | number | string,
+  kind: SocialKind,
+  thirdCode: string,
+  isOpen: IsOpen,
+): Promise<void> {
+  if (typeof answer === 'string') {
+    dismissLoading();
+    showToast(answer);
+    return;
+  }
+  if (answer === ServerCode.THIRD_NOT_BOUND) {
+    dismissLoading();
+    if (!isOpen()) return;
+    resetLoginFlags();
+    void Router.push(appRoute('account/login_third_mobile'), { arguments: { type: SOCIAL[kind].type, thirdCode } });
+    return;
+  }
+  if (answer instanceof ResultError && answer.code === 0) {
+    if (!isOpen()) {
+      dismissLoading();
+      return;
+    }
+    await finishSocialLogin(answer.msg, isOpen);
+    return;
+  }
+  dismissLoading();
+}
+
+async function query(kind: SocialKind, id: string, thirdCode: string, isOpen: IsOpen): Promise<void> {
+  let answer: Awaited<ReturnType<AccountTask['queryThirdAccount']>>;
+  try {
+    answer = await AccountTask.instance.queryThirdAccount(SOCIAL[kind].query, { openId: id });
+  } catch (e) {
+    answer = String(e);
+  }
+  await handleQueryAnswer(answer, kind, thirdCode, isOpen);
+}
+
+export async function loginWithWeibo(isOpen: IsOpen): Promise<void> {
+  if (!(await installed(() => WeiboUtils.instance.isInstall()))) {
+    showToast(SOCIAL.weibo.notInstalled);
+    return;
+  }
+  AppConfig.weiBoFlag = LOGIN_FLAG;
+  showLoading();
+  const onAnswer = (resp: WeiboAuthResp) => {
+    if (AppConfig.weiBoFlag !== LOGIN_FLAG) return;
+    AppConfig.weiBoFlag = 0;
+    dismissLoading();
+    if (!isOpen()) return;
+    const userId = resp.userId;
+    if (!TextUtils.isNotEmpty(userId)) return;
+    showLoading();
+    void query('weibo', userId, userId, isOpen);
+  };
+  try {
+    await WeiboUtils.instance.getAuthCode(onAnswer, LOGIN_FLAG);
+  } catch (e) {
+    Logger.d(`weibo authorisation failed: ${String(e)}`, TAG);
+    AppConfig.weiBoFlag = 0;
+    dismissLoading();
+  }
+}
+
+export async function loginWithQQ(isOpen: IsOpen): Promise<void> {
+  if (!(await installed(() => QQUtils.instance.isInstall()))) {
+    showToast(SOCIAL.qq.notInstalled);
+    return;
+  }
+  AppConfig.qqFlag = LOGIN_FLAG;
+  const onAnswer = (resp: QQLoginResp) => {
+    if (AppConfig.qqFlag !== LOGIN_FLAG) return;
+    AppConfig.qqFlag = 0;
+    if (!isOpen()) return;
+    showLoading();
+    const openid = resp.openid;
+    if (!TextUtils.isNotEmpty(openid)) {
+      dismissLoading();
+      return;
+    }
+    void query('qq', openid, openid, isOpen);
+  };
+  try {
+    await QQUtils.instance.getAuthCode(onAnswer);
+  } catch (e) {
+    Logger.d(`qq login failed: ${String(e)}`, TAG);
+    AppConfig.qqFlag = 0;
+  }
+}
+
+export async function loginWithWechat(isOpen: IsOpen): Promise<void> {
+  if (!(await installed(() => WechatUtils.instance.isInstalled()))) {
+    showToast(SOCIAL.wechat.notInstalled);
+    return;
+  }
+  AppConfig.wechatFlag = LOGIN_FLAG;
+  const onAnswer = async (resp: WechatAuthResp) => {
+    if (AppConfig.wechatFlag !== LOGIN_FLAG) return;
+    AppConfig.wechatFlag = 0;
+    if (!isOpen()) return;
+    const code = resp.code;
+    if (!TextUtils.isNotEmpty(code)) return;
+    showLoading();
+    const reply = await AccountTask.instance.getWechatUserInfo(code);
+    // A failed exchange ends the attempt; its text is shown, never a spinner left behind.
+    if (typeof reply === 'string') {
+      dismissLoading();
+      showToast(reply);
+      return;
+    }
+    const openid = MapUtils.getKey(reply, 'openid');
+    if (typeof openid !== 'string' || TextUtils.isEmpty(openid)) {
+      dismissLoading();
+      return;
+    }
+    const unionid = MapUtils.getKey(reply, 'unionid');
+    const thirdCode = `${openid}:${typeof unionid === 'string' ? unionid : ''}`;
+    if (!isOpen()) {
+      dismissLoading();
+      return;
+    }
+    await query('wechat', openid, thirdCode, isOpen);
+  };
+  try {
+    await WechatUtils.instance.getAuthCode((resp) => void onAnswer(resp));
+  } catch (e) {
+    Logger.d(`wechat authorisation failed: ${String(e)}`, TAG);
+    AppConfig.wechatFlag = 0;
+  }
+}

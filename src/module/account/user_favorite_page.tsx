@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStrings } from '#/datasource/locale/strings';
+import { AccountTask } from '#/http/task/account_task';
+import { Result } from '#/http/result';
+import { Logger } from '#/lib_base/utils/logger';
+import { showToast } from '#/lib_base/widgets/toast';
+import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
+import { appRoute } from '#/router/routes';
+import { Router, dismissLoading, showLoading } from '#/router/router';
+import { DefaultButton } from '#/widgets/default_button';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { FavoriteSelect } from '#/widgets/favorite_select';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { Skip } from '#/widgets/skip';
+import styles from './user_favorite_page.module.css';
+
+const TAG = 'UserFavoritePage';
+
+export interface UserFavoritePageProps {
+  /** Opened from the user centre (which it returns to) rather than in the new-user funnel. */
+  fromUserCenter?: boolean;
+}
+
+const isList = (v: unknown): v is UserFavoriteResp[] => Array.isArray(v);
+const names = (list: readonly UserFavoriteResp[]) => list.map((f) => f.name ?? '').join(',');
+
+/** The child's reading interests: a tap moves an interest between the chosen and the offered grid. */
+export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePageProps) {
+  const t = useStrings();
+  const [offered, setOffered] = useState<UserFavoriteResp[]>([]);
+  const [chosen, setChosen] = useState<UserFavoriteResp[]>([]);
+  const loadedCopy = useRef<UserFavoriteResp[]>([]);
+  const chosenRef = useRef(chosen);
+  chosenRef.current = chosen;
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Both lists at once, each applied when it comes while the page is open.
+    void AccountTask.instance.getFavoriteList({ isMine: true }).then((answer) => {
+      if (!mounted.current) return;
+      if (isList(answer)) {
+        loadedCopy.current = [...answer];
+        setChosen(answer);
+      } else {
+        showToast(String(answer));
+      }
+    });
+    void AccountTask.instance.getFavoriteList({ isMine: false }).then((answer) => {
+      if (!mounted.current) return;
+      if (isList(answer)) setOffered(answer);
+      else showToast(String(answer));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = (item: UserFavoriteResp) => {
+    setOffered((list) => list.filter((f) => f !== item));
+    setChosen((list) => [...list, item]);
+  };
+
+  const remove = (item: UserFavoriteResp) => {
+    setChosen((list) => list.filter((f) => f !== item));
+    setOffered((list) => [...list, item]);
+    // At once and without waiting; the answer is not looked at.
+    void AccountTask.instance.deleteFavorite(item.id ?? '');
+  };
+
+  const close = () => Router.pop();
+
+  const next = () => {
+    Logger.d(`from: ${fromUserCenter}`, TAG);
+    if (fromUserCenter) {
+      Router.pop();
+      return;
+    }
+    void Router.pushReplacement(appRoute('test/splash'));
+  };
+
+  const submit = async (skip: boolean) => {
+    if (skip) {
+      if (fromUserCenter) Router.pop();
+      else void Router.pushAndRemoveUntil(appRoute('home'));
+      return;
+    }
+    const list = chosenRef.current;
+    Logger.d(`old fav: ${names(loadedCopy.current)}`, TAG);
+    Logger.d(`new fav: ${names(list)}`, TAG);
+    Logger.d(`final fav: ${names(list)}`, TAG);
+    if (list.length === 0) return next();
+    showLoading();
+    const answer = await AccountTask.instance.addFavorite(list.map((f, i) => ({ preferId: f.id ?? '', commitIndex: i + 1 })));
+    dismissLoading();
+    if (!mounted.current) return;
+    if (!(answer instanceof Result)) return showToast(String(answer));
+    if (fromUserCenter) showToast(answer.msg);
+    next();
+  };
+
+  const grid = (list: UserFavoriteResp[], selected: boolean, testId: string) => (
+    <div className={styles.grid} data-testid={testId}>
+      {list.map((item, i) => (
+        <div key={`${item.id ?? ''}-${i}`} className={styles.cell}>
+          <FavoriteSelect selected={selected} item={item} onAdd={() => add(item)} onRemove={() => remove(item)} />
+        </div>
+      ))}
+    </div>
+  );
+
+  const action = fromUserCenter ? (
+    <button key="close" type="button" className={styles.close} aria-label="关闭" onClick={close}>
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
+        <path d="M5 5l14 14M19 5 5 19" stroke="#ffffff" strokeWidth={2.6} strokeLinecap="round" />
+      </svg>
+    </button>
+  ) : (
+    <Skip key="skip" onTap={() => void submit(true)} />
+  );
+
+  const body = (
+    <div className={styles.page}>
+      <div className={styles.scroll}>
+        <h2 className={styles.title}>{t('favorite_choose_title')}</h2>
+        <p className={styles.subTitle}>{t('favorite_choose_sub_title')}</p>
+        <p className={styles.tip}>{t('favorite_choose_label_tip')}</p>
+        {chosen.length > 0 && grid(chosen, true, 'chosen-grid')}
+        <div className={styles.line} />
+        {grid(offered, false, 'offered-grid')}
+      </div>
+      <div className={styles.bottom}>
+        <DefaultButton.blue text={t('submit')} widthMatch onPressed={() => void submit(false)} />
+      </div>
+    </div>
+  );
+
+  return <DefaultScaffold appBar={<RegularAppBarWidget title="" actions={[action]} />} body={body} />;
+}
+
+export default UserFavoritePage;
