@@ -21,6 +21,9 @@ const tabs = [
   { icon: 'assets/image/tab_mine.png', on: 'assets/image/tab_mine_on.png', key: 'tab_mine' },
 ] as const;
 
+/** The palette's half-white reads 4.4:1 on the bar; a touch more white reaches 4.5:1. */
+const UNSELECTED = 'rgba(255, 255, 255, 0.6)';
+
 export interface DockedTapBarProps {
   notifier?: DockedTabBarNotifier;
   onTap?: (index: number) => void;
@@ -43,6 +46,7 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
   return (
     <nav
       data-testid="docked-tap-bar"
+      role="tablist"
       style={{ height, display: 'flex', background: Themes.colors.slot(3), flex: '0 0 auto', paddingBottom: DevicePlatform.isIOS() ? 16 : 0, boxSizing: 'border-box' }}
     >
       {tabs.map((tab, i) => {
@@ -52,6 +56,7 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
             key={tab.key}
             role="tab"
             ariaLabel={t(tab.key)}
+            ariaSelected={selected}
             testId={`tab-${i}`}
             onTap={() => {
               if (i === current) return;
@@ -61,7 +66,7 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
             style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 4, background: Themes.colors.slot(3) }}
           >
             <img src={assetUrl(selected ? tab.on : tab.icon)} alt="" draggable={false} style={{ width: 20, height: 20, display: 'block' }} data-selected={selected ? 'true' : 'false'} />
-            <DefaultText text={t(tab.key)} fontSize={12} color={selected ? '#ffffff' : Themes.colors.slot(8)} textAlign="center" style={{ marginTop: 2 }} />
+            <DefaultText text={t(tab.key)} fontSize={12} color={selected ? '#ffffff' : UNSELECTED} textAlign="center" style={{ marginTop: 2 }} />
           </InkWell>
         );
       })}

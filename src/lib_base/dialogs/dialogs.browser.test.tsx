@@ -131,9 +131,13 @@ describe('RegularAlertDialog', () => {
     const body = getComputedStyle(page.getByText('内容').element());
     expect([body.fontSize, body.lineHeight]).toEqual(['14px', '21px']);
     const confirm = page.getByTestId('alert-confirm').element();
-    expect(getComputedStyle(confirm).color).toBe('rgb(33, 150, 243)');
-    if (look === 'ios') expect(confirm.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
-    else expect(getComputedStyle(confirm).padding).toBe('8px');
+    // Dark enough to read on the dialog, and tall enough for a finger, in both looks.
+    expect(getComputedStyle(confirm).color).toBe('rgb(21, 101, 192)');
+    expect(getComputedStyle(page.getByTestId('alert-cancel').element()).color).toBe('rgb(107, 107, 107)');
+    for (const b of [confirm, page.getByTestId('alert-cancel').element()]) {
+      const box = b.getBoundingClientRect();
+      expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    }
   });
 
   it.each([

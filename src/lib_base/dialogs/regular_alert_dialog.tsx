@@ -26,6 +26,13 @@ export interface RegularAlertDialogProps {
   confirmColor?: number;
 }
 
+/**
+ * The grey and the blue of the phones' alerts, darkened to read at 4.5:1 on the dialog's
+ * white (and on the iOS look's translucent grey over the barrier).
+ */
+export const ALERT_CANCEL_COLOR = 0xff6b6b6b;
+export const ALERT_CONFIRM_COLOR = 0xff1565c0;
+
 const ANDROID_FONT = 'Roboto, "Noto Sans SC", "Noto Sans CJK SC", "Source Han Sans SC", system-ui, sans-serif';
 const IOS_FONT = '-apple-system, "SF Pro Text", "PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif';
 
@@ -62,8 +69,8 @@ export function RegularAlertDialog({
   onTappedExtendLeft,
   useAndroidTheme = false,
   useIosTheme = false,
-  cancelColor = 0xff9e9e9e,
-  confirmColor = 0xff2196f3,
+  cancelColor = ALERT_CANCEL_COLOR,
+  confirmColor = ALERT_CONFIRM_COLOR,
 }: RegularAlertDialogProps) {
   const route = useRoute();
   const titleId = useId();
@@ -184,8 +191,9 @@ function AndroidAlert({ aria, heading, message, buttons }: LookProps) {
               borderRadius={4}
               rippleColor={b.color}
               style={{
-                padding: 8,
-                minWidth: 48,
+                padding: '12px 8px',
+                minWidth: 64,
+                minHeight: 44,
                 textAlign: 'center',
                 boxSizing: 'border-box',
                 color: b.color,

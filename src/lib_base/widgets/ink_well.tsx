@@ -19,7 +19,14 @@ export interface InkWellProps {
   borderRadius?: number | string;
   role?: string;
   ariaLabel?: string;
+  /** For role="tab": whether this tab is the selected one. */
+  ariaSelected?: boolean;
+  /** For a toggle: whether it is on. */
+  ariaPressed?: boolean;
+  /** A control that does nothing now says so (not by its colour alone). */
+  ariaDisabled?: boolean;
   testId?: string;
+  className?: string;
 }
 
 let nextRippleId = 1;
@@ -28,7 +35,7 @@ let nextRippleId = 1;
  * A tappable area with the touch ripple of the phone's toolkit: a circle grows from the
  * touch point and fades when the finger lifts. Without `onTap` it is a plain box.
  */
-export function InkWell({ onTap, children, style, rippleColor, borderRadius, role, ariaLabel, testId }: InkWellProps) {
+export function InkWell({ onTap, children, style, rippleColor, borderRadius, role, ariaLabel, ariaSelected, ariaPressed, ariaDisabled, testId, className }: InkWellProps) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -41,7 +48,7 @@ export function InkWell({ onTap, children, style, rippleColor, borderRadius, rol
 
   if (!onTap) {
     return (
-      <div style={style} data-testid={testId}>
+      <div style={style} data-testid={testId} className={className}>
         {children}
       </div>
     );
@@ -65,9 +72,12 @@ export function InkWell({ onTap, children, style, rippleColor, borderRadius, rol
 
   return (
     <div
-      className={styles.inkWell}
+      className={className ? `${styles.inkWell} ${className}` : styles.inkWell}
       role={role ?? 'button'}
       aria-label={ariaLabel}
+      aria-selected={ariaSelected}
+      aria-pressed={ariaPressed}
+      aria-disabled={ariaDisabled || undefined}
       data-testid={testId}
       tabIndex={0}
       style={{ borderRadius, ...style }}
@@ -84,20 +94,23 @@ export function InkWell({ onTap, children, style, rippleColor, borderRadius, rol
       }}
     >
       {children}
-      {ripples.map((r) => (
-        <span
-          key={r.id}
-          aria-hidden
-          className={r.fading ? `${styles.ripple} ${styles.rippleFading}` : styles.ripple}
-          style={{
-            left: r.x - r.size / 2,
-            top: r.y - r.size / 2,
-            width: r.size,
-            height: r.size,
-            color: rippleColor,
-          }}
-        />
-      ))}
+      {ripples.length > 0 ? (
+        <span aria-hidden className={styles.rippleBox}>
+          {ripples.map((r) => (
+            <span
+              key={r.id}
+              className={r.fading ? `${styles.ripple} ${styles.rippleFading}` : styles.ripple}
+              style={{
+                left: r.x - r.size / 2,
+                top: r.y - r.size / 2,
+                width: r.size,
+                height: r.size,
+                color: rippleColor,
+              }}
+            />
+          ))}
+        </span>
+      ) : null}
     </div>
   );
 }

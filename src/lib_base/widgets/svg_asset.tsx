@@ -26,8 +26,10 @@ export function SvgAsset({ assetPath, size, color, onTap, margin, padding, ariaL
     <div
       data-testid="svg-asset"
       data-asset={assetPath}
-      role="img"
-      aria-label={ariaLabel}
+      // Without a label it is decoration (the label of a tappable icon is its button's).
+      role={ariaLabel && !onTap ? 'img' : undefined}
+      aria-label={ariaLabel && !onTap ? ariaLabel : undefined}
+      aria-hidden={ariaLabel && !onTap ? undefined : true}
       style={{
         width: size,
         height: size,

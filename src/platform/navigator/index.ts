@@ -5,5 +5,6 @@ export { AppNavigator, setNavigatorAnimations, navigatorAnimationsEnabled, PAGE_
 export { routerKey, NavigatorView, useRoute, OVERLAY_BACKDROP } from './navigator_view';
 export type { NavigatorViewProps } from './navigator_view';
 export { handleBackKey } from './back_key';
+export { useOverlayOnTop } from './overlay_focus';
 
 installBackKey();

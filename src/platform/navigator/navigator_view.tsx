@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { AppNavigator, DIALOG_FADE_MS, PAGE_TRANSITION_MS, type StackRoute } from './navigator';
+import { useOverlayFocus } from './overlay_focus';
 import type { OverlayRouteOptions, PageRouteOptions, ProgressSignal, RouteContext, RouteEntry } from './types';
 
 /** The one navigator handle of the app. */
@@ -240,6 +241,7 @@ function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute;
   };
 
   const fadeIn = route.enter === 'fade';
+  useOverlayFocus(contentRef, !hidden, exiting);
   useProgressOpacity(barrierRef, options.progress);
   useEnterExit(
     barrierRef,

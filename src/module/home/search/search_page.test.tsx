@@ -97,11 +97,11 @@ describe('results', () => {
     task.mockResolvedValueOnce(new CourseLessonResp({}));
     await openPage();
     await submit('读');
-    expect(screen.getByTestId('search-tab-1').querySelector('[aria-selected="true"]')).not.toBeNull();
+    expect(screen.getByTestId('search-tab-1')).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByTestId('search-tab-0'));
     expect(screen.getByTestId('no-data')).toBeInTheDocument();
     await submit('无');
-    expect(screen.getByTestId('search-tab-0').querySelector('[aria-selected="true"]')).not.toBeNull();
+    expect(screen.getByTestId('search-tab-0')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('no-data')).toHaveTextContent('暂无数据');
   });
 
@@ -129,7 +129,7 @@ describe('results', () => {
     expect(cardNames()).toEqual([expect.stringContaining('cat book')]);
     await act(async () => slow.resolve(new CourseLessonResp({ ydk: [lesson('dog book')] })));
     expect(cardNames()).toEqual([expect.stringContaining('cat book')]);
-    expect(screen.getByTestId('search-tab-0').querySelector('[aria-selected="true"]')).not.toBeNull();
+    expect(screen.getByTestId('search-tab-0')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('a slow failure of an older text shows nothing', async () => {

@@ -150,7 +150,7 @@ export function SearchPage() {
         onSubmitted={(text) => void _searchSubmit(text)}
         onClear={() => void _searchClear()}
       />
-      <InkWell onTap={() => Router.pop()} testId="search-cancel" style={{ padding: '6px 16px', flex: '0 0 auto' }}>
+      <InkWell onTap={() => Router.pop()} testId="search-cancel" style={{ padding: '0 16px', minHeight: 44, margin: '-4px 0', display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
         <DefaultText.white text={t('cancel')} fontSize={15} />
       </InkWell>
     </div>
@@ -160,7 +160,7 @@ export function SearchPage() {
     <div data-testid="search-history" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 36 }}>
         <DefaultText.white text={t('search_history')} fontSize={15} bold />
-        <InkWell onTap={() => void _clearHistory()} ariaLabel="清除搜索历史" testId="search-history-clear" borderRadius="50%" style={{ padding: 8, marginRight: -8 }}>
+        <InkWell onTap={() => void _clearHistory()} ariaLabel="清除搜索历史" testId="search-history-clear" borderRadius="50%" style={{ padding: 16, margin: '-16px -16px -16px 0', display: 'flex' }}>
           <SvgAsset assetPath="assets/svg/trash.svg" size={12} color={Themes.colors.argb(12)} />
         </InkWell>
       </div>
@@ -180,10 +180,8 @@ export function SearchPage() {
         {SEARCH_TABS.map((k, i) => {
           const on = i === selected;
           return (
-            <InkWell key={k.label} onTap={() => setSelected(i)} role="tab" testId={`search-tab-${i}`} style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0 0' }}>
-              <span aria-selected={on} style={{ display: 'contents' }}>
-                <DefaultText text={k.label} bold fontSize={16} color={on ? '#ffffff' : Themes.colors.slot(12)} />
-              </span>
+            <InkWell key={k.label} onTap={() => setSelected(i)} role="tab" ariaSelected={on} testId={`search-tab-${i}`} style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0 0', minHeight: 44 }}>
+              <DefaultText text={k.label} bold fontSize={16} color={on ? '#ffffff' : Themes.colors.slot(12)} />
               <img
                 src={assetUrl('assets/image/ic_triangle.png')}
                 alt=""
