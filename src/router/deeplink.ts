@@ -1,10 +1,12 @@
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactory } from '#/router/routes';
+import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactory, type RoutePath } from '#/router/routes';
 
 /**
  * Links into the app (the launch link, later links, inbox items, push and banner routes)
- * come from outside: each is parsed, and only a link of our scheme to a page a link may
- * open passes. Its query becomes the page's arguments, all texts.
+ * come from outside: each is parsed once, here, and only a link of our scheme to a page a
+ * link may open passes; what is parsed is passed on, never parsed again elsewhere. Its
+ * query becomes the page's arguments, all texts. The reading-test report link
+ * ("web/report?reportId=…") passes the same gate and opens the server's report page.
  */
 
 /** Longer links are refused whole; no page of the app needs more. */
@@ -16,9 +18,15 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export type LinkRefusal = 'empty' | 'too long' | 'not a link' | 'other scheme' | 'bad authority' | 'page not found' | 'not for links' | 'bad argument';
 
-export type ParsedLink =
-  | { ok: true; target: string; path: string; args: Record<string, string> }
-  | { ok: false; reason: LinkRefusal };
+/** The path of the reading-test report link: not a page of the route table but the server's report page. */
+export const REPORT_LINK_PATH = 'web/report';
+
+/** A link that passed the gate: a page of the route table, or a reading-test report. */
+export type AppLink =
+  | { ok: true; kind: 'page'; target: string; path: RoutePath; args: Record<string, string> }
+  | { ok: true; kind: 'report'; reportId: string };
+
+export type ParsedLink = AppLink | { ok: false; reason: LinkRefusal };
 
 function isIdKey(key: string): boolean {
   return key === 'id' || key.endsWith('Id');
@@ -41,28 +49,46 @@ function splitLink(link: string): { url: URL; path: string } | { reason: LinkRef
   return { url, path: url.host + url.pathname };
 }
 
-/** Parses a link into its route URL and arguments, refusing what a link may not open. */
-export function parseAppLink(link: string | null | undefined): ParsedLink {
-  const split = splitLink(link ?? '');
-  if ('reason' in split) return { ok: false, reason: split.reason };
-  const { url, path } = split;
-  if (!isRoutePath(path) || pageFactory(path) === null) return { ok: false, reason: 'page not found' };
-  if (LINK_BLOCKED_PATHS.has(path)) return { ok: false, reason: 'not for links' };
+/** The query as arguments: the first value of each key, every value short, every id an id. */
+function readArguments(url: URL): Record<string, string> | null {
   const args: Record<string, string> = {};
   for (const [key, value] of url.searchParams) {
     // A key given twice keeps its first value.
     if (Object.prototype.hasOwnProperty.call(args, key)) continue;
-    if (value.length > MAX_ARGUMENT_LENGTH) return { ok: false, reason: 'bad argument' };
-    if (isIdKey(key) && !ID_PATTERN.test(value)) return { ok: false, reason: 'bad argument' };
+    if (value.length > MAX_ARGUMENT_LENGTH) return null;
+    if (isIdKey(key) && !ID_PATTERN.test(value)) return null;
     args[key] = value;
   }
-  return { ok: true, target: APP_URL_PREFIX + path, path, args };
+  return args;
+}
+
+/** Parses a link into its route URL and arguments (or its report id), refusing what a link may not open. */
+export function parseAppLink(link: string | null | undefined): ParsedLink {
+  const split = splitLink(link ?? '');
+  if ('reason' in split) return { ok: false, reason: split.reason };
+  const { url, path } = split;
+  if (path === REPORT_LINK_PATH) {
+    const args = readArguments(url);
+    // The id is read by its name; a report link without one names no report.
+    const reportId = args?.reportId;
+    if (!args || reportId === undefined) return { ok: false, reason: 'bad argument' };
+    return { ok: true, kind: 'report', reportId };
+  }
+  if (!isRoutePath(path) || pageFactory(path) === null) return { ok: false, reason: 'page not found' };
+  if (LINK_BLOCKED_PATHS.has(path)) return { ok: false, reason: 'not for links' };
+  const args = readArguments(url);
+  if (!args) return { ok: false, reason: 'bad argument' };
+  return { ok: true, kind: 'page', target: APP_URL_PREFIX + path, path, args };
+}
+
+/** Whether a parsed link opens the home page (which clears the stack): by its path, never a substring. */
+export function isHomeAppLink(link: ParsedLink): boolean {
+  return link.ok && link.kind === 'page' && link.path === 'home';
 }
 
 /** Whether a link opens the home page, decided by its parsed path (never by a substring). */
 export function isHomeLink(link: string | null | undefined): boolean {
-  const split = splitLink(link ?? '');
-  return !('reason' in split) && split.path === 'home';
+  return isHomeAppLink(parseAppLink(link));
 }
 
 const LOGGED_LINK_LENGTH = 160;

@@ -10,7 +10,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { UrlLauncher } from '#/platform/launcher';
 import { routerKey } from '#/platform/navigator';
 import { DefaultLoadingDialog } from '#/dialog/default_loading_dialog';
-import { isHomeLink, maskLinkForLog, parseAppLink } from '#/router/deeplink';
+import { isHomeLink, maskLinkForLog, parseAppLink, type ParsedLink } from '#/router/deeplink';
 import { PageHost } from '#/router/page_host';
 import { appPathOf, isWebUrl, pageFactory, webViewArguments, webViewFactory, type RouteArguments } from '#/router/routes';
 
@@ -18,6 +18,13 @@ export type { RouteArguments } from '#/router/routes';
 
 export interface PushOptions {
   arguments?: RouteArguments | null;
+}
+
+export interface DeeplinkOptions {
+  /** Clears the stack, for a home link only. */
+  removeUtil?: boolean;
+  /** The link as `parseAppLink` read it, when the caller has read it already. */
+  parsed?: ParsedLink;
 }
 
 export interface ShowDialogsOptions {
@@ -118,12 +125,15 @@ export class Router {
    * Opens a link of the app's scheme by the route table, its query as text arguments. Any
    * other link, and a link to a page links may not open, opens nothing and is logged.
    * `removeUtil` clears the stack only for a link whose parsed path is the home page.
+   * A caller that has parsed the link already hands the result in (`parsed`), so the
+   * link is read once.
    */
-  async pushDeeplink<T = unknown>(deeplink: string | null | undefined, options: { removeUtil?: boolean } = {}): Promise<T | undefined> {
-    const parsed = parseAppLink(deeplink);
-    if (!parsed.ok) {
-      if (parsed.reason === 'page not found') Logger.d('page not found');
-      Logger.d(`link refused (${parsed.reason}): ${maskLinkForLog(deeplink)}`, TAG);
+  async pushDeeplink<T = unknown>(deeplink: string | null | undefined, options: DeeplinkOptions = {}): Promise<T | undefined> {
+    const parsed = options.parsed ?? parseAppLink(deeplink);
+    if (!parsed.ok || parsed.kind !== 'page') {
+      const reason = parsed.ok ? 'page not found' : parsed.reason;
+      if (reason === 'page not found') Logger.d('page not found');
+      Logger.d(`link refused (${reason}): ${maskLinkForLog(deeplink)}`, TAG);
       return undefined;
     }
     Logger.d(parsed.target, TAG);
@@ -258,7 +268,7 @@ export class Router {
     Router.instance.pop(options);
   }
 
-  static pushDeeplink<T = unknown>(deeplink: string | null | undefined, options?: { removeUtil?: boolean }): Promise<T | undefined> {
+  static pushDeeplink<T = unknown>(deeplink: string | null | undefined, options?: DeeplinkOptions): Promise<T | undefined> {
     return Router.instance.pushDeeplink<T>(deeplink, options);
   }
 

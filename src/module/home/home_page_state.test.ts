@@ -222,12 +222,14 @@ describe('after the first frame', () => {
     expect(restores).toBe(1);
   });
 
-  it('a pending report link opens the report by its id; one without an id opens nothing; both are cleared', async () => {
+  it('a pending report link opens the report by its id; one without an id, with a user in its authority or an overlong id opens nothing; all are cleared', async () => {
     expect(await run(`${APP}web/report?reportId=42&from=push`)).toEqual({ tabs: [], pending: '' });
     expect(calls).toEqual([`push ${Settings.apiBaseUrl}app/1/page/user/quzireport?reportId=42`]);
-    calls = [];
-    expect(await run(`${APP}web/report?from=push`)).toEqual({ tabs: [], pending: '' });
-    expect(calls).toEqual([]);
+    for (const refused of [`${APP}web/report?from=push`, `${APP}evil@web/report?reportId=42`, `${APP}web/report?reportId=${'1'.repeat(100_000)}`]) {
+      calls = [];
+      expect(await run(refused)).toEqual({ tabs: [], pending: '' });
+      expect(calls).toEqual([]);
+    }
   });
 
   it('a pending link that fails to open is logged, never left unhandled', async () => {

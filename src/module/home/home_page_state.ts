@@ -16,7 +16,8 @@ import { ThemesResp } from '#/module/book/model/themes_resp';
 import { ParentTypeResp } from '#/module/course/model/parent_type_resp';
 import { AppUpgradeInfo, type DownloadUrl } from '#/module/home/model/app_upgrade_info';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
-import { homeLinkArguments, isReportLink, openReportLink } from '#/router/app_links';
+import { openReport } from '#/router/app_links';
+import { isHomeAppLink, maskLinkForLog, parseAppLink } from '#/router/deeplink';
 import { LOGIN_ROUTE } from '#/router/routes';
 import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
@@ -271,18 +272,23 @@ export class HomePageState {
     // Cleared before it is followed, so it is followed once.
     await GlobalCache.instance.setDeeplink('');
     if (this.disposed) return;
-    if (isReportLink(link)) {
-      await openReportLink(link, this.tag);
+    // Read once; what was read is passed on.
+    const parsed = parseAppLink(link);
+    if (!parsed.ok) {
+      Logger.d(`link refused (${parsed.reason}): ${maskLinkForLog(link)}`, this.tag);
       return;
     }
-    const home = homeLinkArguments(link);
-    if (home) {
+    if (parsed.kind === 'report') {
+      await openReport(parsed.reportId);
+      return;
+    }
+    if (isHomeAppLink(parsed)) {
       // A home link is this page itself: it only chooses the tab.
-      selectTab(startTabIndex({ uniType: HomeUniType.from(home.uniType) ?? null, p: home.p ?? null }, this.tag));
+      selectTab(startTabIndex({ uniType: HomeUniType.from(parsed.args.uniType) ?? null, p: parsed.args.p ?? null }, this.tag));
       await this._initPausedAudioInfo();
       return;
     }
-    Router.pushDeeplink(link).catch((e: unknown) => Logger.d(`pending link: ${String(e)}`, this.tag));
+    Router.pushDeeplink(link, { parsed }).catch((e: unknown) => Logger.d(`pending link: ${String(e)}`, this.tag));
   }
 
   _initPausedAudioInfo(): Promise<void> {
