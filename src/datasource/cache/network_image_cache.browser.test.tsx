@@ -57,6 +57,8 @@ describe('network-image cache', () => {
       expect(img.src.startsWith('blob:')).toBe(true);
     }
 
+    // Shown before the index opened, the images are stored once it is open.
+    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(urls.length), { timeout: 10000 });
     // The index is in SQLite, persisted: a fresh connection sees the table and one row per image.
     const db = await openDatabase('libCachedImageData');
     const tables = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['cacheObject']);
@@ -98,6 +100,7 @@ describe('network-image cache', () => {
   it('drops entries unused past the max age and beyond the max count', async () => {
     let now = Date.UTC(2025, 0, 1);
     const cache = NetworkImageCache.resetForTests({ maxCount: 1, maxAgeMs: 30 * 86400000, now: () => now }) as NetworkImageCache;
+    await cache.entries(); // index open, so each image is stored before its load ends
     await cache.getImageUrl(urls[0] as string);
     now += 1000;
     await cache.getImageUrl(urls[1] as string);
@@ -142,6 +145,39 @@ class MemoryFiles implements ImageFileStore {
 
 const png = () =>
   new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } });
+
+describe('network-image cache start-up', () => {
+  it('an image never waits for the index: shown from the network while the index opens, stored once it is open', async () => {
+    const files = new MemoryFiles();
+    let openIndex!: () => void;
+    const gate = new Promise<void>((r) => (openIndex = r));
+    const fetcher = vi.fn(async () => png());
+    const cache = new NetworkImageCache({ files, fetcher, openDb: () => gate.then(() => openDatabase('libCachedImageData')) });
+    // The index is still loading, yet the image is there.
+    expect((await cache.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
+    expect(files.map.size).toBe(0);
+    openIndex();
+    await vi.waitFor(async () => expect((await cache.entries()).map((e) => e.key)).toEqual([urls[0]]));
+    expect(files.map.size).toBe(1);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline before the index opens, the image waits for the index and comes from it; a refused image is asked once', async () => {
+    const files = new MemoryFiles();
+    const stored = new NetworkImageCache({ files, fetcher: async () => png() });
+    await stored.entries();
+    await stored.getImageUrl(urls[0] as string);
+
+    const offline = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const restarted = new NetworkImageCache({ files, fetcher: offline });
+    expect((await restarted.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
+
+    const refused = vi.fn(async () => new Response('gone', { status: 404 }));
+    const other = new NetworkImageCache({ files: new MemoryFiles(), fetcher: refused });
+    await expect(other.getImageUrl(urls[1] as string)).rejects.toThrow('HTTP 404');
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('network-image cache faults', () => {
   it('a clear while an image is being stored leaves neither its row nor its bytes', async () => {

@@ -159,6 +159,8 @@ export class NetworkImageCache {
   private readonly now: () => number;
 
   private dbPromise: Promise<SqlDatabase> | null = null;
+  /** True once the index is open; until then images come from the network without waiting for it. */
+  private indexReady = false;
   private readonly objectUrls = new Map<string, string>();
   private issued: string[] = [];
   private readonly inFlight = new Map<string, Promise<string>>();
@@ -180,6 +182,7 @@ export class NetworkImageCache {
       this.dbPromise = (async () => {
         const db = await this.openDb();
         await db.exec(SCHEMA);
+        this.indexReady = true;
         return db;
       })();
       this.dbPromise.catch(() => {
@@ -213,13 +216,37 @@ export class NetworkImageCache {
     return objectUrl;
   }
 
-  private async load(url: string): Promise<string> {
-    const generation = this.generation;
+  /** The open index, swept of expired entries once per run. */
+  private async index(): Promise<SqlDatabase> {
     const db = await this.db();
     if (!this.cleaned) {
       this.cleaned = true;
       await this.removeExpired().catch((e) => Logger.d(`cleanup failed: ${String(e)}`, TAG));
     }
+    return db;
+  }
+
+  private async load(url: string): Promise<string> {
+    const generation = this.generation;
+    let networkFailure: unknown = null;
+    if (!this.indexReady) {
+      // The index is a WebAssembly SQLite that takes a while to load: no image waits for it.
+      // The network answers first; the bytes are stored once the index is open. Only when
+      // the network fails does the image wait for what the index holds.
+      const fresh = await this.fetchImage(url, {}).catch((e: unknown) => {
+        Logger.d(`image ${url} not fetched before the index opened: ${String(e)}`, TAG);
+        networkFailure = e;
+        return null;
+      });
+      if (fresh && fresh.blob) {
+        const { blob, headers } = fresh;
+        void this.index()
+          .then(() => this.store(url, blob, headers, generation))
+          .catch((e: unknown) => Logger.d(`image ${url} not stored: ${String(e)}`, TAG));
+        return this.remember(url, blob);
+      }
+    }
+    const db = await this.index();
     const rows = await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [url]);
     const row = rows[0];
     let cached: Blob | null = null;
@@ -236,6 +263,8 @@ export class NetworkImageCache {
       if (row.validTill < now) void this.revalidate(url, row, generation);
       return this.remember(url, cached);
     }
+    // The network already failed for this image: not asked twice.
+    if (networkFailure !== null) throw networkFailure instanceof Error ? networkFailure : new Error(String(networkFailure));
     const blob = await this.download(url, null, generation);
     if (!blob) throw new Error(`image ${url} not modified but not cached`);
     return this.remember(url, blob);
@@ -245,40 +274,58 @@ export class NetworkImageCache {
   private async download(url: string, row: CacheObject | null, generation: number): Promise<Blob | null> {
     const headers: Record<string, string> = {};
     if (row?.eTag) headers['If-None-Match'] = row.eTag;
-    const res = await this.fetcher(url, { headers, cache: 'no-store' });
-    const db = await this.db();
-    const now = this.now();
-    const maxAge = maxAgeOf(res.headers.get('cache-control'));
-    const validTill = now + (maxAge ?? this.defaultValidMs);
-    if (res.status === 304 && row) {
-      await db.run('UPDATE cacheObject SET validTill = ?, touched = ? WHERE id = ?', [validTill, now, row.id]);
+    const fetched = await this.fetchImage(url, headers);
+    if (!fetched.blob) {
+      if (row) {
+        const db = await this.db();
+        const now = this.now();
+        await db.run('UPDATE cacheObject SET validTill = ?, touched = ? WHERE id = ?', [now + this.validFor(fetched.headers), now, row.id]);
+      }
       return null;
     }
+    await this.store(url, fetched.blob, fetched.headers, generation);
+    return fetched.blob;
+  }
+
+  private validFor(headers: Headers): number {
+    return maxAgeOf(headers.get('cache-control')) ?? this.defaultValidMs;
+  }
+
+  /** The image's bytes from the network; no bytes on 304. A failed or non-image reply throws. */
+  private async fetchImage(url: string, headers: Record<string, string>): Promise<{ blob: Blob | null; headers: Headers }> {
+    const res = await this.fetcher(url, { headers, cache: 'no-store' });
+    if (res.status === 304 && headers['If-None-Match'] !== undefined) return { blob: null, headers: res.headers };
     if (!res.ok) throw new Error(`image ${url}: HTTP ${res.status}`);
     const contentType = res.headers.get('content-type');
     // A web page in place of the image (a login portal, an error page) is never kept as the image.
     if (contentType && /^text\/html\b/i.test(contentType)) throw new Error(`image ${url}: got ${contentType}`);
-    const blob = await res.blob();
-    if (generation !== this.generation) return blob; // cleared meanwhile: show, do not store
-    const relativePath = `${newFileName()}.${extensionOf(url, contentType)}`;
+    return { blob: await res.blob(), headers: res.headers };
+  }
+
+  /** Writes the bytes and their index row, replacing an older copy of the same image. */
+  private async store(url: string, blob: Blob, headers: Headers, generation: number): Promise<void> {
+    const db = await this.db();
+    const now = this.now();
+    const validTill = now + this.validFor(headers);
+    if (generation !== this.generation) return; // cleared meanwhile: show, do not store
+    const relativePath = `${newFileName()}.${extensionOf(url, headers.get('content-type'))}`;
     await this.files.put(relativePath, blob);
     const previous = await db.query<{ relativePath: string }>('SELECT relativePath FROM cacheObject WHERE key = ?', [url]);
     // Cleared while the bytes were written: drop them. The check and the insert below are
     // queued in the same turn, so a clear that starts later deletes the new row too.
     if (generation !== this.generation) {
       await this.files.delete([relativePath]).catch(() => undefined);
-      return blob;
+      return;
     }
     await db.run(
       `INSERT INTO cacheObject (url, key, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, eTag = excluded.eTag,
          validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
-      [url, url, relativePath, res.headers.get('etag'), validTill, now, blob.size],
+      [url, url, relativePath, headers.get('etag'), validTill, now, blob.size],
     );
     const stalePaths = previous.map((p) => p.relativePath).filter((p) => p !== relativePath);
     await this.files.delete(stalePaths).catch(() => undefined);
     await this.trimToCount().catch((e) => Logger.d(`trim failed: ${String(e)}`, TAG));
-    return blob;
   }
 
   private async revalidate(url: string, row: CacheObject, generation: number): Promise<void> {
