@@ -135,8 +135,9 @@ describe('start-up', () => {
     setPushSdk({ init: ok('push') });
     setLocalNotifications({ init: ok('notifications') });
     await renderApp();
-    expect(started).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push', 'notifications']);
-    expect(log.some((l) => l.includes('QQUtils init failed: Error: qq broke'))).toBe(true);
+    // Their code loads beside the first screen, so the starts follow shortly.
+    await vi.waitFor(() => expect(started).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push', 'notifications']));
+    await vi.waitFor(() => expect(log.some((l) => l.includes('QQUtils init failed: Error: qq broke'))).toBe(true));
   });
 });
 

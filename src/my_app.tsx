@@ -23,12 +23,6 @@ import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
-import { AlipayUtils } from '#/utils/alipay_utils';
-import { JPushUtils } from '#/utils/jpush_utils';
-import { NotificationUtils } from '#/utils/notification_utils';
-import { QQUtils } from '#/utils/qq_utils';
-import { WechatUtils } from '#/utils/wechat_utils';
-import { WeiboUtils } from '#/utils/weibo_utils';
 
 export const APP_TITLE = 'Velmar阅读';
 /** The first page, and where an expired login leads. */
@@ -111,23 +105,33 @@ export class MyAppState {
     applic.onLocaleChanged?.(locale);
   }
 
-  /** Starts the six bridges without waiting; a failing one ends only its own start. */
+  /**
+   * Starts the six bridges without waiting, in order; a failing one ends only its own start.
+   * Their code loads beside the first screen rather than inside it.
+   */
   _initBridges(): void {
-    const starts: [string, () => Promise<void>][] = [
-      ['WechatUtils', () => WechatUtils.instance.init()],
-      ['WeiboUtils', () => WeiboUtils.instance.init()],
-      ['QQUtils', () => QQUtils.instance.init()],
-      ['AlipayUtils', () => AlipayUtils.instance.init()],
-      ['JPushUtils', () => JPushUtils.instance.init()],
-      ['NotificationUtils', () => NotificationUtils.instance.init()],
+    const loads: [string, () => Promise<{ init(): Promise<void> }>][] = [
+      ['WechatUtils', () => import('#/utils/wechat_utils').then((m) => m.WechatUtils.instance)],
+      ['WeiboUtils', () => import('#/utils/weibo_utils').then((m) => m.WeiboUtils.instance)],
+      ['QQUtils', () => import('#/utils/qq_utils').then((m) => m.QQUtils.instance)],
+      ['AlipayUtils', () => import('#/utils/alipay_utils').then((m) => m.AlipayUtils.instance)],
+      ['JPushUtils', () => import('#/utils/jpush_utils').then((m) => m.JPushUtils.instance)],
+      ['NotificationUtils', () => import('#/utils/notification_utils').then((m) => m.NotificationUtils.instance)],
     ];
-    for (const [name, start] of starts) {
-      try {
-        start().catch((e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag));
-      } catch (e) {
-        Logger.d(`${name} init failed: ${String(e)}`, this.tag);
-      }
-    }
+    void Promise.allSettled(loads.map(([, load]) => load())).then((loaded) => {
+      loaded.forEach((bridge, i) => {
+        const name = loads[i]?.[0] ?? '';
+        if (bridge.status === 'rejected') {
+          Logger.d(`${name} init failed: ${String(bridge.reason)}`, this.tag);
+          return;
+        }
+        try {
+          bridge.value.init().catch((e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag));
+        } catch (e) {
+          Logger.d(`${name} init failed: ${String(e)}`, this.tag);
+        }
+      });
+    });
   }
 
   /** An expired login drops the user and leaves the whole stack for the login page. */
