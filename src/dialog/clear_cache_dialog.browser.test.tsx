@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
@@ -18,7 +18,8 @@ describe('ClearCacheDialog on the real cache', () => {
     NetworkImageCache.resetForTests();
     const url = new URL('/assets/image/bg_ph.png', location.origin).href;
     await NetworkImageCache.instance.getImageUrl(url);
-    expect(await NetworkImageCache.instance.entries()).toHaveLength(1);
+    // Shown at once, the image is stored when the index has opened.
+    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(1));
     await keyValueStore().setString('velmar.user.token', 'kept-token');
 
     await render(
