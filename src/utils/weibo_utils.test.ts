@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogOutput } from '#/platform/log';
 import { BrowserWeiboSdk, setWeiboSdk } from '#/platform/weibo';
 import { WeiboUtils } from '#/utils/weibo_utils';
 
@@ -47,5 +48,39 @@ describe('WeiboUtils.shareTo', () => {
   it('fails before init', async () => {
     WeiboUtils.resetForTests();
     await expect(WeiboUtils.instance.shareTo('u1')).rejects.toThrow();
+  });
+});
+
+describe('WeiboUtils.getAuthCode', () => {
+  it.each([1, 2])('hands each answer back with the source %i, logging only its code', async (from) => {
+    sdk.setInstalled(true);
+    const got: [unknown, number][] = [];
+    const log: string[] = [];
+    const untap = LogOutput.tap((l) => log.push(l));
+    try {
+      await WeiboUtils.instance.getAuthCode((r, f) => got.push([r, f]), from);
+      sdk.respond(null);
+      sdk.respond({ errorCode: 0, userId: 'wb-1', accessToken: 'WB-TOKEN', refreshToken: 'WB-REFRESH' });
+    } finally {
+      untap();
+    }
+    expect(got).toEqual([[{ errorCode: 0, userId: 'wb-1', accessToken: 'WB-TOKEN', refreshToken: 'WB-REFRESH' }, from]]);
+    expect(sdk.authRequests()).toEqual([{ appKey: expect.any(String), scope: 'all', redirectUrl: expect.any(String) }]);
+    expect(log.some((l) => l.endsWith(`-----------------from：${from}-----------------`))).toBe(true);
+    expect(log.some((l) => l.endsWith('【WeiboUtils】auth result: code => 0'))).toBe(true);
+    expect(log.join('\n')).not.toMatch(/WB-TOKEN|WB-REFRESH/);
+  });
+
+  it('after a second request only the second caller hears the answers; before init it fails', async () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    await WeiboUtils.instance.getAuthCode(a, 1);
+    await WeiboUtils.instance.getAuthCode(b, 2);
+    sdk.respond({ errorCode: 0, userId: 'wb-1' });
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledWith({ errorCode: 0, userId: 'wb-1' }, 2);
+    WeiboUtils.resetForTests();
+    await expect(WeiboUtils.instance.getAuthCode(a, 1)).rejects.toThrow();
+    await expect(WeiboUtils.instance.isInstall()).rejects.toThrow();
   });
 });
