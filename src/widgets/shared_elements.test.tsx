@@ -35,7 +35,7 @@ describe('NoData', () => {
 });
 
 describe('SupportPageBottom', () => {
-  it('follows the audio engine: rebuilt on each change, always an empty box of height 0', () => {
+  it('follows the audio engine, always an empty box of height 0', () => {
     const engine = AudioProvider.instance;
     const { unmount } = render(<SupportPageBottom height={70} />);
     expect(engine.hasListeners).toBe(true);

@@ -3,6 +3,7 @@ import { DevicePlatform } from '#/platform/device';
 import type { ScreenLockFacility } from './types';
 
 export type * from './types';
+export { useWindowSize, type WindowSize } from './window_size';
 
 let lastLock: string | null = null;
 
