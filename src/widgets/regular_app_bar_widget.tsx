@@ -56,8 +56,9 @@ export function RegularAppBarWidget({ title, leading, showBack = false, onBack, 
     <div data-testid="regular-app-bar-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div
-          role="heading"
-          aria-level={1}
+          // An empty title is no heading (a screen reader would announce an empty one).
+          role={title ? 'heading' : undefined}
+          aria-level={title ? 1 : undefined}
           style={{
             maxWidth: '60vw',
             color: fg,

@@ -14,6 +14,7 @@ import { argbToCss } from '#/datasource/theme/themes';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
+import { useOverlayOnTop } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
@@ -24,6 +25,8 @@ import { CloseIcon, PauseIcon, PlayIcon } from './audio_icons';
 export const AUDIO_FLOAT_HEIGHT = 56;
 /** Above the pages and their dialogs (as an entry on top of the navigator's overlay), below toasts. */
 const FLOAT_Z_INDEX = 1000;
+/** The dialogs' barrier colour, laid over the bar while one is open. */
+const COVERED_DIM = 'rgba(0, 0, 0, 0.54)';
 
 /** The track's title: its audio name, else its name, else nothing. */
 export function trackTitle(audio: AudioInfoResp | undefined): string {
@@ -112,12 +115,20 @@ export class AudioFloat {
 function AudioFloatLayer() {
   useListenable(layer);
   const router = useListenable(RouterProvider.instance);
+  // While a dialog or sheet is open the bar is behind it: out of reach, dimmed like the page.
+  const covered = useOverlayOnTop();
   const entry = AudioFloat._overlayEntry;
   if (!entry) return null;
   const top = router.audioFloatPositionTop(AudioFloat._screenHeight ?? window.innerHeight);
   return (
-    <div style={{ position: 'fixed', left: 0, top, width: '100%', height: AUDIO_FLOAT_HEIGHT, zIndex: FLOAT_Z_INDEX }}>
+    <div
+      data-testid="audio-float-holder"
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
+      style={{ position: 'fixed', left: 0, top, width: '100%', height: AUDIO_FLOAT_HEIGHT, zIndex: FLOAT_Z_INDEX }}
+    >
       <AudioFloatWidget entry={entry} />
+      {covered ? <div style={{ position: 'absolute', inset: 0, background: COVERED_DIM }} /> : null}
     </div>
   );
 }
@@ -188,17 +199,33 @@ function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
-        <AssetNetwork url={defaultCoverUrl()} width={36} height={36} />
+      {/* The whole bar opens the player by touch; this part is its button for the keyboard and screen readers. */}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`打开播放器：${trackTitle(engine.audio)}`}
+        data-testid="audio-float-open"
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            openPlayer();
+          }
+        }}
+        style={{ flex: '1 1 auto', minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 12 }}
+      >
+        <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
+          <AssetNetwork url={defaultCoverUrl()} width={36} height={36} />
+        </div>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <RegularCrossWidget
+            alignment="centerLeft"
+            center={<DefaultText.white text={trackTitle(engine.audio)} fontSize={14} maxLines={1} testId="audio-float-title" />}
+            bottom={<DefaultText.white text={minuteSecondText(engine.position)} testId="audio-float-time" />}
+          />
+        </div>
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <RegularCrossWidget
-          alignment="centerLeft"
-          center={<DefaultText.white text={trackTitle(engine.audio)} fontSize={14} maxLines={1} testId="audio-float-title" />}
-          bottom={<DefaultText.white text={minuteSecondText(engine.position)} testId="audio-float-time" />}
-        />
-      </div>
-      <div onClick={(e) => e.stopPropagation()} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 12 }}>
+      {/* 20 px apart, so the 44 px hit areas of the two 24 px buttons do not overlap. */}
+      <div onClick={(e) => e.stopPropagation()} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 20 }}>
         <InkWell
           onTap={playOrPause}
           ariaLabel={engine.isPlaying ? '暂停' : '播放'}

@@ -162,7 +162,9 @@ describe('the player page and the floating bar', () => {
     await userEvent.click(screen.getByTestId('audio-play'));
     await until(() => AudioProvider.instance.isPlaying, 'the resume');
     // The previous button does nothing on the first track; next moves on.
-    await userEvent.click(screen.getByTestId('audio-previous'));
+    // It says so to screen readers too; a tap on it all the same changes nothing.
+    await expect.element(screen.getByTestId('audio-previous')).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(screen.getByTestId('audio-previous'), { force: true });
     expect(AudioProvider.instance.index).toBe(0);
     await userEvent.click(screen.getByTestId('audio-next'));
     await expect.element(screen.getByTestId('audio-title')).toHaveTextContent('第二讲 春天的动物');

@@ -266,7 +266,7 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
       />
       <div style={{ height: 32 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <InkWell onTap={toggleLoop} ariaLabel="单曲循环" testId="audio-loop" borderRadius="50%" style={{ padding: 8 }}>
+        <InkWell onTap={toggleLoop} ariaLabel="单曲循环" ariaPressed={single} testId="audio-loop" borderRadius="50%" style={{ padding: 8 }}>
           <TintedAsset path="assets/image/ic_loop.png" height={16} color={single ? active : grey} testId="audio-loop-icon" state={single ? 'single' : 'none'} />
         </InkWell>
         <InkWell
@@ -274,6 +274,7 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
             if (engine && !isFirst) engine.previous().catch(log);
           }}
           ariaLabel="上一首"
+          ariaDisabled={isFirst}
           testId="audio-previous"
           borderRadius="50%"
         >
@@ -289,6 +290,7 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
             if (engine && !isLast) engine.next().catch(log);
           }}
           ariaLabel="下一首"
+          ariaDisabled={isLast}
           testId="audio-next"
           borderRadius="50%"
         >

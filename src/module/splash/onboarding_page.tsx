@@ -96,8 +96,9 @@ export function OnboardingPage() {
         </div>
         {!last ? (
           <div style={aligned(0.9, -0.95)}>
-            <InkWell onTap={() => void _toNextPage()} borderRadius={50} testId="onboarding-skip" style={{ background: 'rgba(255, 255, 255, 0.38)', borderRadius: 50, padding: '8px 12px' }}>
-              <DefaultText.white text="跳过" height={1} />
+            {/* Dark text on a lighter pill: white on the pictures' light colours could not be read. */}
+            <InkWell onTap={() => void _toNextPage()} borderRadius={50} testId="onboarding-skip" style={{ background: 'rgba(255, 255, 255, 0.6)', borderRadius: 50, padding: '8px 12px' }}>
+              <DefaultText text="跳过" height={1} color={Themes.colors.slot(3)} />
             </InkWell>
           </div>
         ) : null}

@@ -77,6 +77,10 @@ export interface SeekBarProps {
   onChanged?: (ms: number) => void;
 }
 
+/** A press of an arrow key moves 5 s, Page Up / Page Down 30 s. */
+const KEY_STEP_MS = 5000;
+const PAGE_STEP_MS = 30000;
+
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
@@ -113,15 +117,41 @@ export function SeekBar({ duration, position, onChanged }: SeekBarProps) {
     dragValue.current = null;
   };
 
+  const shown = clamp(Number.isFinite(value) ? value : 0, 0, max);
+
+  /** The keys of a slider; a seek by key goes straight out, the parent's position follows. */
+  const onKey = (key: string): boolean => {
+    if (max <= 0) return false;
+    const to: Record<string, number> = {
+      ArrowLeft: shown - KEY_STEP_MS,
+      ArrowDown: shown - KEY_STEP_MS,
+      ArrowRight: shown + KEY_STEP_MS,
+      ArrowUp: shown + KEY_STEP_MS,
+      PageDown: shown - PAGE_STEP_MS,
+      PageUp: shown + PAGE_STEP_MS,
+      Home: 0,
+      End: max,
+    };
+    const target = to[key];
+    if (target === undefined) return false;
+    onChanged?.(Math.round(clamp(target, 0, max)));
+    return true;
+  };
+
   return (
     <div
       role="slider"
+      tabIndex={0}
       aria-label="播放进度"
       aria-valuemin={0}
       aria-valuemax={max}
-      aria-valuenow={Math.round(clamp(value, 0, max))}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={`${minuteSecondText(shown)}/${minuteSecondText(max)}`}
       data-testid="seek-bar"
       style={{ position: 'relative', width: '100%', height: SLIDER_HEIGHT, touchAction: 'none', userSelect: 'none', cursor: 'pointer' }}
+      onKeyDown={(e) => {
+        if (onKey(e.key)) e.preventDefault();
+      }}
       onPointerDown={(e: ReactPointerEvent<HTMLDivElement>) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         dragging.current = true;
