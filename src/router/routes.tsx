@@ -9,6 +9,7 @@ import { profilePageFactories } from '#/module/mine/register';
 import { testPageFactories } from '#/module/test/register';
 import { accountPageFactories } from '#/module/account/register';
 import { bookPageFactories } from '#/module/book/register';
+import { coursePageFactories } from '#/module/course/register';
 
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
@@ -84,7 +85,7 @@ const table = {
   /** LessonListPage: lessonType (LessonType). */
   'lesson/list': null,
   /** LessonDetailPage: lessonType (LessonType), id (text), lessonTypeCode (text). */
-  'lession/detail': null,
+  'lession/detail': coursePageFactories['lession/detail'],
   /** AudioPage: lessonType (LessonType), lessonDetail (LessonDetailResp), audios (AudioInfoResp[]), index (whole number). */
   'audio/play': audioPageFactories['audio/play'],
   /** BookShelfPage. */
