@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RefreshNotify } from './refresh_notify';
+import { MineFrag } from '#/module/mine/register';
 
 /** What the home page gives each of its tab pages. */
 export interface HomeTabProps {
@@ -22,7 +23,6 @@ export interface HomeTab {
 const CourseFrag = lazy(() => import('#/module/home/tab_placeholder'));
 const LearnFrag = lazy(() => import('#/module/home/tab_placeholder'));
 const BookFrag = lazy(() => import('#/module/home/tab_placeholder'));
-const MineFrag = lazy(() => import('#/module/home/tab_placeholder'));
 
 /** The four tabs in their order: course, learn, book, user centre. */
 export const homeTabs: readonly HomeTab[] = [
