@@ -1,23 +1,66 @@
-import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { RouterProvider } from '#/datasource/provider/router_provider';
+import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Logger } from '#/lib_base/utils/logger';
-import { useRoute } from '#/platform/navigator';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
+import { routerKey } from '#/platform/navigator';
+import { isChunkLoadError, retryFailedPages } from '#/router/lazy_page';
+import { Router } from '#/router/router';
+import { HOME_ROUTE } from '#/router/routes';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import styles from './page_host.module.css';
+
+export const PAGE_MISSING_TEXT = '页面不存在';
+export const PAGE_NOT_LOADED_TEXT = '页面加载失败，请检查网络后重试';
+export const PAGE_BROKEN_TEXT = '页面出错了';
+export const HOME_TEXT = '首页';
 
 /**
- * What a route shows while it has no page: the table built none, the page's code is still
- * loading, or the page failed. An empty page the back key leaves as any page, recording
- * the step, so the URL stack keeps mirroring the navigator.
+ * The frame of a route that shows no page of its own: the page background, an app bar with
+ * back, or with the way home when nothing lies below (unless `homeless`), and the content.
  */
+function FallbackFrame({ testId, homeless = false, children }: { testId: string; homeless?: boolean; children: ReactNode }) {
+  // Decided when drawn: a fallback that is the only route has nowhere to go back to.
+  const [alone] = useState(() => !routerKey.canPop());
+  const home = (
+    <button key="home" type="button" className={styles.home} onClick={() => void Router.pushAndRemoveUntil(HOME_ROUTE)}>
+      {HOME_TEXT}
+    </button>
+  );
+  return (
+    <DefaultScaffold
+      appBar={<RegularAppBarWidget showBack={!alone} onBack={() => Router.pop()} actions={alone && !homeless ? [home] : []} />}
+      body={
+        <div data-testid={testId} className={styles.body}>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+/** What a route shows while it has no page: the table built none, or its arguments made none. */
 export function EmptyPage() {
-  const route = useRoute();
-  useEffect(() => {
-    route.setWillPop((source) => {
-      if (source === 'back') RouterProvider.instance.setRouterUrl(null, { pop: true });
-      return true;
-    });
-    return () => route.setWillPop(null);
-  }, [route]);
-  return <div data-testid="empty-page" style={{ width: '100%', height: '100%', background: '#FFFFFF' }} />;
+  return (
+    <FallbackFrame testId="empty-page">
+      <LoadFailed message={PAGE_MISSING_TEXT} testId="page-missing" />
+    </FallbackFrame>
+  );
+}
+
+/**
+ * While a page's code loads: nothing at first, so a quick load never flickers (the splash
+ * start stays white); the page frame with its way back and a spinner once the wait is long
+ * enough to notice.
+ */
+export function PageLoading() {
+  return (
+    <div data-testid="page-loading" className={styles.loading}>
+      <FallbackFrame testId="page-loading-frame" homeless>
+        <ProgressViewCircle text={null} size={28} useAndroidTheme />
+      </FallbackFrame>
+    </div>
+  );
 }
 
 interface BoundaryProps {
@@ -25,29 +68,51 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/** A page that fails to load or to draw is logged and leaves an empty page; the app goes on. */
-class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  failure: 'chunk' | 'page' | null;
+  /** Bumped by "重试", so the page is built afresh. */
+  attempt: number;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * A page that fails to load (its code could not be fetched) or to draw is logged and shows
+ * the app's failed state with "重试", which fetches the code again and builds the page anew.
+ */
+class PageBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failure: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failure: isChunkLoadError(error) ? 'chunk' : 'page' };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     Logger.d(`page failed: ${this.props.url}: ${String(error)}`, 'Router');
   }
 
+  private readonly retry = () => {
+    retryFailedPages();
+    this.setState((s) => ({ failure: null, attempt: s.attempt + 1 }));
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? <EmptyPage /> : this.props.children;
+    const { failure, attempt } = this.state;
+    if (failure !== null) {
+      return (
+        <FallbackFrame testId="page-failed">
+          <LoadFailed message={failure === 'chunk' ? PAGE_NOT_LOADED_TEXT : PAGE_BROKEN_TEXT} onRetry={this.retry} />
+        </FallbackFrame>
+      );
+    }
+    return (
+      <Suspense key={attempt} fallback={<PageLoading />}>
+        {this.props.children}
+      </Suspense>
+    );
   }
 }
 
-/** The content of a page route: the built page, or an empty page when there is none. */
+/** The content of a page route: the built page, or the missing-page screen when there is none. */
 export function PageHost({ url, page }: { url: string; page: ReactNode | null }) {
   if (page === null || page === undefined) return <EmptyPage />;
-  return (
-    <PageBoundary url={url}>
-      <Suspense fallback={<EmptyPage />}>{page}</Suspense>
-    </PageBoundary>
-  );
+  return <PageBoundary url={url}>{page}</PageBoundary>;
 }

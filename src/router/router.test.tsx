@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { lazy, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
@@ -8,6 +8,7 @@ import { Router } from '#/router/router';
 import {
   LINK_BLOCKED_PATHS,
   RouteArgs,
+  hidePageForTests,
   resetPagesForTests,
   setPageForTests,
   setWebViewPageForTests,
@@ -135,6 +136,7 @@ describe('page steps mirrored in the URL stack', () => {
 
 describe('route table', () => {
   it('a URL with a query, a partial path or an unbuilt page builds no page, logs it and breaks nothing', async () => {
+    hidePageForTests('mine/inbox');
     for (const target of [url('book/detail?id=7'), url('account'), url('mine/inbox')]) {
       log = [];
       await act(async () => {
@@ -160,7 +162,7 @@ describe('route table', () => {
     expect(navigatorPages()).toEqual([url('home')]);
   });
 
-  it('a page that throws while it is built, or whose code fails to load, leaves an empty page', async () => {
+  it('a page that throws while it is built shows the missing page; one whose drawing fails shows the failed state', async () => {
     setPageForTests('book/shelf', () => {
       throw new Error('broken');
     });
@@ -174,10 +176,8 @@ describe('route table', () => {
     await act(async () => {
       void Router.push(url('mine/like'));
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(screen.getAllByTestId('empty-page')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByTestId('page-failed')).toHaveLength(1));
+    expect(screen.getAllByTestId('empty-page')).toHaveLength(1);
     expect(log.some((l) => l.includes('page not built: Error: broken'))).toBe(true);
     expect(log.some((l) => l.includes('page failed: velmarreading-app://mine/like'))).toBe(true);
     quiet.mockRestore();

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import { setTrialOverNotice } from '#/datasource/provider/audio_provider';
 import { Logger } from '#/lib_base/utils/logger';
 import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
@@ -6,7 +6,7 @@ import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
-const AudioPage = lazy(() => import('#/module/audio/audio_page'));
+const AudioPage = lazyPage(() => import('#/module/audio/audio_page'));
 
 // A restored trial lesson shows the player's notice at its end; the dialog loads when needed.
 setTrialOverNotice(() => {

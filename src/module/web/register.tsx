@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import type { WebViewArguments } from '#/router/routes';
 
-const WebViewPage = lazy(() => import('#/module/web/web_view_page'));
+const WebViewPage = lazyPage(() => import('#/module/web/web_view_page'));
 
 /** The in-app web page the route table builds for every http(s) URL. */
 export const webViewPageFactory = (props: WebViewArguments) => <WebViewPage {...props} />;
