@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { RegularTextField, TextEditingController } from './regular_text_field';
+import { EdgeInsets } from './widget_types';
 
 const box = (el: Element | null) => {
   if (!el) throw new Error('element not found');
@@ -48,5 +50,40 @@ describe('RegularTextField layout', () => {
     const { area, trailing } = await field({}, '一段很长很长很长很长很长很长很长很长很长很长的文字');
     const input = area!.querySelector('input')!;
     expect(box(input).right).toBeLessThanOrEqual(box(trailing).left);
+  });
+});
+
+describe('RegularTextField for fingers and keys', () => {
+  it('a tap on the band just outside a slim field focuses its input', async () => {
+    const { container } = await render(
+      <div style={{ width: 300, paddingTop: 40 }}>
+        <RegularTextField controller={new TextEditingController('')} hintText="提示" contentPadding={EdgeInsets.symmetric({ vertical: 4 })} />
+      </div>,
+    );
+    const input = container.querySelector('input')!;
+    const r = input.getBoundingClientRect();
+    expect(r.height).toBeLessThan(44);
+    // 20 px above the input's centre: outside its box, inside the 44 px band.
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2 - 20;
+    const hit = document.elementFromPoint(x, y)!;
+    expect([hit.hasAttribute('data-tappable'), hit.contains(input)]).toEqual([true, true]);
+    hit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    expect(document.activeElement).toBe(input);
+  });
+
+  it.each(['{Enter}', ' '])('the clear button is reached by Tab and clears on %s', async (key) => {
+    const controller = new TextEditingController('有内容');
+    let cleared = 0;
+    const { container } = await render(
+      <div style={{ width: 300 }}>
+        <RegularTextField controller={controller} hintText="提示" onClear={() => (cleared += 1)} />
+      </div>,
+    );
+    (container.querySelector('input') as HTMLInputElement).focus();
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('清除');
+    await userEvent.keyboard(key);
+    expect([controller.text, cleared]).toEqual(['', 1]);
   });
 });

@@ -243,12 +243,20 @@ export function RegularTextField({
     trailing = (
       <div
         role="button"
+        tabIndex={0}
         aria-label="清除"
         data-testid="text-field-clear"
+        className={styles.hitArea}
         // Keeps the keyboard up: the tap must not take the focus from the input.
         onPointerDown={(e) => e.preventDefault()}
         onMouseDown={(e) => e.preventDefault()}
         onClick={handleClear}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            handleClear();
+          }
+        }}
         style={{ padding: '4px 0 4px 8px', marginRight: clearMarginRight, cursor: 'pointer', lineHeight: 0 }}
       >
         <ClearIcon size={clearSize} fill={color(clearColor)} />
@@ -269,7 +277,17 @@ export function RegularTextField({
         data-testid="text-field-area"
         style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', minWidth: 0, ...borderStyle }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div
+          className={styles.inputHitArea}
+          data-tappable=""
+          // A tap on the band around a slim field focuses it, as a tap on the field would.
+          onPointerDown={(e) => {
+            if (e.target !== e.currentTarget || !enabled) return;
+            e.preventDefault();
+            inputRef.current?.focus();
+          }}
+          style={{ flex: '1 1 auto', minWidth: 0 }}
+        >
           {multiLine ? (
             <textarea {...common} rows={maxLines} />
           ) : (

@@ -158,10 +158,15 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
     return cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer');
   };
   const big = (r: DOMRect) => r.width >= min - 0.5 && r.height >= min - 0.5;
+  /** A tap at (x, y) lands on the control, or on an enclosing control that takes it for it. */
   const reaches = (el: Element, x: number, y: number) => {
     if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
     const hit = document.elementFromPoint(x, y);
-    return hit !== null && (hit === el || el.contains(hit));
+    if (hit === null) return false;
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+      if ((a === el || isTappable(a)) && (hit === a || a.contains(hit))) return true;
+    }
+    return false;
   };
   for (const el of all) {
     if (!isTappable(el) || !isShown(el) || srOnly(el)) continue;
