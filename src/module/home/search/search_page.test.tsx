@@ -116,6 +116,29 @@ describe('results', () => {
     expect(cardNames()).toEqual([expect.stringContaining('主题一')]);
   });
 
+  it('three states a child can tell apart: searching (never "暂无数据"), nothing found, failed with "重试"', async () => {
+    const running = deferred<CourseLessonResp | string>();
+    const task = vi.spyOn(CourseTask.instance, 'getCourseRecommendLessons');
+    task.mockReturnValueOnce(running.promise).mockResolvedValueOnce('网络不好，请稍候重试').mockResolvedValueOnce(new CourseLessonResp({ chk: [lesson('词汇一')] }));
+    await openPage();
+    await submit('慢');
+    expect(screen.getByTestId('search-loading')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => running.resolve(new CourseLessonResp({})));
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.getByTestId('no-data')).toHaveTextContent('暂无数据');
+
+    await submit('断网');
+    expect(await screen.findByTestId('search-failed')).toHaveTextContent('网络不好，请稍候重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(task.mock.calls.map((c) => c[0]?.searchText)).toEqual(['慢', '断网', '断网']);
+    expect(cardNames()).toEqual([expect.stringContaining('词汇一')]);
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+  });
+
   it('a slow reply to an older text never replaces the newer search', async () => {
     const slow = deferred<CourseLessonResp | string>();
     const fast = deferred<CourseLessonResp | string>();

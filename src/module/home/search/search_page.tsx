@@ -7,6 +7,7 @@ import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -16,8 +17,10 @@ import { LessonTile } from '#/module/course/register';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { DefaultText } from '#/widgets/default_text';
+import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
+import styles from './search_page.module.css';
 
 const TAG = 'SearchPage';
 
@@ -32,6 +35,9 @@ export const SEARCH_TABS: readonly { label: string; lessonType: LessonType; list
 export const CLEAR_HISTORY_TITLE = '确定要清除搜索历史吗？';
 
 const emptyLists = (): Lesson[][] => SEARCH_TABS.map(() => []);
+
+/** Where the latest search stands: running, answered, or failed with the failure's text. */
+type SearchPhase = { kind: 'loading' } | { kind: 'done' } | { kind: 'failed'; message: string };
 
 /** The first tab, in tab order, whose list is not empty; tab 0 when all are. */
 export function firstFilledTab(lists: readonly (readonly Lesson[])[]): number {
@@ -51,6 +57,7 @@ export function SearchPage() {
   const [showResults, setShowResults] = useState(false);
   const [selected, setSelected] = useState(0);
   const [lists, setLists] = useState<Lesson[][]>(emptyLists);
+  const [phase, setPhase] = useState<SearchPhase>({ kind: 'done' });
   const mounted = useRef(false);
   /** Counts submits; a reply is applied only while its submit is still the latest. */
   const latestSubmit = useRef(0);
@@ -79,8 +86,10 @@ export function SearchPage() {
     if (TextUtils.isEmpty(text)) {
       setLists(emptyLists());
       setShowResults(false);
+      setPhase({ kind: 'done' });
       return;
     }
+    setPhase({ kind: 'loading' });
     let answer: CourseLessonResp | string;
     try {
       answer = await CourseTask.instance.getCourseRecommendLessons({ searchText: text });
@@ -96,8 +105,10 @@ export function SearchPage() {
       const next = SEARCH_TABS.map((tab) => tab.list(answer));
       setLists(next);
       setSelected(firstFilledTab(next));
+      setPhase({ kind: 'done' });
     } else {
       showToast(answer);
+      setPhase({ kind: 'failed', message: answer });
     }
   };
 
@@ -117,6 +128,11 @@ export function SearchPage() {
     if (!mounted.current) return;
     setShowResults(true);
     await _search(submit);
+  };
+
+  /** The failed search once more, for the text in the field. */
+  const _retry = () => {
+    void _search(++latestSubmit.current);
   };
 
   const _searchClear = async () => {
@@ -195,7 +211,14 @@ export function SearchPage() {
       </div>
       <div style={{ height: 1, background: '#ffffff', opacity: 0.9, flex: '0 0 auto' }} />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {current.length === 0 ? (
+        {phase.kind === 'loading' ? (
+          <div data-testid="search-loading" className={styles.state}>
+            <ProgressViewCircle text="正在搜索..." useAndroidTheme />
+          </div>
+        ) : phase.kind === 'failed' && lists.every((l) => l.length === 0) ? (
+          // Nothing to show from before: the failure and a way to try again, never "暂无数据".
+          <LoadFailed message={phase.message} onRetry={_retry} testId="search-failed" />
+        ) : current.length === 0 ? (
           <NoData />
         ) : (
           current.map((lesson, i) => (
