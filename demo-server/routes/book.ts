@@ -57,10 +57,53 @@ function bound(v: unknown, fallback: number): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const SEED_NAMES = ['小树林', '风的歌', '山那边', '彩色的梦', '海边的小屋', '星空下', '会说话的石头', '雨后的彩虹', '小河流', '蒲公英的旅行'];
+const SEED_AUTHORS = ['林小雨', '周亮', '苏明', '何芳', '张晴'];
+
+/**
+ * The long list: with the world's "bookSeed" set (POST /__control/world {"bookSeed": 1000}),
+ * the catalogue grows to that many books, spread over the whole level range, so paging and
+ * the long-list bench have enough to scroll.
+ */
+function seededBooks(world: World): BookRec[] {
+  const want = typeof world.bookSeed === 'number' ? Math.min(5000, Math.max(0, Math.floor(world.bookSeed))) : 0;
+  for (let i = world.books.length; i < want; i++) {
+    const levels = [1.4, 1.6, 1.8, 2.2, 2.4, 2.6, 2.8, 3.2, 3.4, 3.6, 4.2, 4.6, 5.2, 5.8, 6.4, 6.8, 7.4, 8.2, 8.8, 9.4];
+    const blVal = levels[i % levels.length]!;
+    const grade = Math.max(1, Math.min(9, Math.floor(blVal)));
+    const id = `bk${i + 1}`;
+    const name = `${SEED_NAMES[i % SEED_NAMES.length]}（第${i + 1}册）`;
+    const author = SEED_AUTHORS[i % SEED_AUTHORS.length]!;
+    world.books.push({
+      id,
+      name,
+      author,
+      translator: '',
+      publisher: '星光少儿出版社',
+      blVal,
+      gradeMin: Math.max(1, grade - 1),
+      gradeMax: Math.min(9, grade + 1),
+      introduction: `《${name}》是一本适合${grade}年级左右孩子阅读的书。`,
+      suggestTip: `推荐理由：读《${name}》，收获阅读的快乐。`,
+      total: 4000 + (i % 40) * 500,
+      readPoints: 5 + (i % 20),
+      typeId: i % 2 === 0 ? '文学' : '科普',
+      genreId: i % 3 === 0 ? 'g2' : 'g1',
+      genreIdName: i % 3 === 0 ? '科普' : '文学',
+      themeIds: [`t${(i % 10) + 1}`],
+      themeName: '',
+      isVip: false,
+      courseIds: [],
+      questions: [],
+    });
+  }
+  return world.books;
+}
+
 export function registerBook(server: DemoServer): void {
   server.on('GET', 'app/1/bk/book/details', (req, ctx) => {
     const world = worldOf(ctx);
-    const book = world.books.find((b) => b.id === str(req.query.id));
+    const book = seededBooks(world).find((b) => b.id === str(req.query.id));
     if (!book) return fail(92504951, '书籍不存在');
     return ok(bookJson(ctx, world, book, sessionOf(req, ctx)?.user));
   });
@@ -74,7 +117,7 @@ export function registerBook(server: DemoServer): void {
     if (min === null || max === null || min > max) return fail(92504952, 'BL值范围不正确');
     const themes = Array.isArray(b.theme) ? b.theme.map(str) : [];
     const name = str(b.name).trim();
-    const list = world.books.filter(
+    const list = seededBooks(world).filter(
       (bk) =>
         bk.blVal >= min - 1e-9 &&
         bk.blVal <= max + 1e-9 &&

@@ -345,7 +345,8 @@ function books(): BookRec[] {
       themeName: themeIds.map((t) => THEME_NAMES[t] ?? '').join('、'),
       isVip: i % 5 === 4,
       courseIds: i === 0 ? ['r1', 'm1', 'w2'] : i === 10 ? ['r3'] : i === 3 ? ['r2'] : [],
-      questions: [
+      // One book has no quiz yet, so its page offers no test.
+      questions: i === 6 ? [] : [
         q(`${id}-q1`, `《${name}》的作者是谁？`, [author, ...others.filter((o) => o !== author).slice(0, 2)], 0),
         q(`${id}-q2`, `你读完《${name}》后最大的收获是什么？`, ['学会了坚持', '知道了很多新知识', '以上都是'], 2),
       ],

@@ -283,6 +283,10 @@ export interface World {
   articles: Record<string, { title: string; content: string }>;
   /** Purchases are paid at once (the demo's payment service always succeeds). */
   autoPay: boolean;
+  /** Grows the book catalogue to this many books (the long-list bench and paging flows). */
+  bookSeed?: number;
+  /** Courses put on a child's study list besides the bought ones, by account id and kind. */
+  studyPlans?: Record<string, Partial<Record<CourseKind, string[]>>>;
   /** Every listening-progress report that counted, in arrival order. */
   progressReports: ProgressReport[];
   /** Reports that repeated an already counted track position. */

@@ -1,0 +1,198 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { showDataPicker, DataPickerOptions, DataPickerResult } from '#/data_picker/src/data_picker';
+import { useStrings } from '#/datasource/locale/strings';
+import { useListenable, type ValueNotifier } from '#/lib_base/utils/change_notifier';
+import { Logger } from '#/lib_base/utils/logger';
+import { StateUtils } from '#/lib_base/utils/state_utils';
+import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
+import type { ThemeChild } from '#/module/book/model/themes_resp';
+import { LessonThemeChooseView } from '#/module/course/register';
+import { Router } from '#/router/router';
+import { BookShelf } from '#/widgets/book_shelf';
+import { ChooseBar } from '#/widgets/choose_bar';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { NoData } from '#/widgets/no_data';
+import { SearchBar, SearchType } from '#/widgets/search_bar';
+import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { blLevelTexts } from './book_format';
+import { BookFragState } from './book_frag_state';
+import { BookIcon, DownArrow } from './book_icons';
+import { BooksFailed, BooksLoading } from './book_states';
+import { BookTile } from './book_tile';
+import styles from './book_frag.module.css';
+
+const COLUMNS = 3;
+const COLUMN_GAP = 12;
+const ROW_GAP = 12;
+/** Width to height of one grid cell. */
+const CELL_RATIO = 47 / 25;
+
+/** The book list: rows of three tiles, only the rows near the screen in the page. */
+function BooksGrid({ state }: { state: BookFragState }) {
+  const books = state.lessons ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const rowCount = Math.ceil(books.length / COLUMNS);
+  const cell = width > 0 ? (width - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS : 110;
+  const rowHeight = Math.round(cell * CELL_RATIO) + ROW_GAP;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      const cs = getComputedStyle(el);
+      setWidth(el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    paddingStart: 4,
+  });
+
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  useEffect(() => {
+    Logger.d(`_loadFailed: ${state.loadFailed}`, 'BookFrag');
+  }, [state.loadFailed]);
+
+  const items = virtualizer.getVirtualItems();
+  const nearEnd = rowCount === 0 || (items.at(-1)?.index ?? -1) >= rowCount - 1;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) state.onReachBottom();
+  };
+
+  return (
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list">
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((row) => (
+          <div key={row.key} className={styles.row} style={{ height: rowHeight - ROW_GAP, transform: `translateY(${row.start}px)` }} data-row={row.index}>
+            {books.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((b, i) => (
+              <BookTile key={`${b.id ?? ''}:${row.index * COLUMNS + i}`} book={b} />
+            ))}
+          </div>
+        ))}
+      </div>
+      {/* The footer exists only once the last row is near the screen. */}
+      {!nearEnd ? null : state.loadFailed ? (
+        <div className={styles.footerFailed} data-testid="load-more-failed">
+          <button type="button" className={styles.footerRetry} onClick={() => state.onReachBottom()}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <LoadMoreWidget isHidden={false} hasMore={!state.noMore} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The book tab: graded books within a level range picked on two wheels and within chosen
+ * themes, 18 at a time, with the entries to the book search and the shelf.
+ */
+export function BookFrag({ refreshNotifier }: { refreshNotifier: ValueNotifier<number> }) {
+  const t = useStrings();
+  const [state] = useState(() => new BookFragState(refreshNotifier));
+  useListenable(state);
+  const popupLine = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const _showBLRangePopup = async (begin: boolean) => {
+    const start = state.pickerStart(begin);
+    if (start === null) return;
+    const result = await showDataPicker(new DataPickerOptions({ datas: [...blLevelTexts], initialResult: new DataPickerResult({ data1: start }) }));
+    if (!result?.data1) return;
+    state.chooseBound(begin, result.data1);
+  };
+
+  const _showThemeChoosePopup = async () => {
+    if (!popupLine.current) return;
+    const width = StateUtils.getSize(popupLine).width;
+    const offset = StateUtils.getOffset(popupLine);
+    const chosen = await Router.popup<ThemeChild[]>(<LessonThemeChooseView width={width} selection={state.chosenThemes} themes={state.themes} />, offset);
+    if (Array.isArray(chosen)) state.chooseThemes(chosen);
+  };
+
+  const bound = (text: string, begin: boolean) => (
+    <button
+      type="button"
+      className={styles.boundButton}
+      onClick={() => void _showBLRangePopup(begin)}
+      disabled={state.pickerStart(begin) === null}
+      aria-label={`${begin ? '最低' : '最高'}BL值 ${text.trim()}`}
+      data-testid={begin ? 'bl-min' : 'bl-max'}
+    >
+      <span className={styles.boundBox}>
+        <span>{text}</span>
+        <DownArrow />
+      </span>
+    </button>
+  );
+
+  let content;
+  if (state.lessons === null) content = state.loadFailed ? <BooksFailed onRetry={() => void state.refresh()} /> : <BooksLoading text="正在加载" />;
+  else if (state.lessons.length === 0) content = <NoData />;
+  else content = <BooksGrid state={state} />;
+
+  return (
+    <DefaultScaffold
+      fixBackgroundYellow
+      onRefresh={() => state.refresh(true)}
+      body={
+        <div className={styles.page} data-testid="book-frag">
+          <div className={styles.searchRow}>
+            <SearchBar type={SearchType.BOOK} enabled={false} hintText="图书名称，作者" />
+            <div className={styles.shelfButton}>
+              <BookShelf />
+            </div>
+          </div>
+          <div className={styles.title}>
+            <BookIcon width={20} />
+            <span className={styles.titleText}>{t('book_recommend_title')}</span>
+            <span className={styles.total} data-testid="book-total">{`${state.total} 本`}</span>
+          </div>
+          <ChooseBar
+            padding={EdgeInsets.symmetric({ horizontal: 8, vertical: 0 })}
+            child={
+              <div className={styles.chooseRow}>
+                <span className={styles.rangeLabel}>{t('book_bl_range')}</span>
+                {bound(state.blMinText, true)}
+                <span className={styles.dash}>-</span>
+                {bound(state.blMaxText, false)}
+                {state.themes.length > 0 && (
+                  <button type="button" className={styles.themeButton} onClick={() => void _showThemeChoosePopup()} data-testid="book-theme">
+                    <span>{t('book_theme')}</span>
+                    <DownArrow />
+                  </button>
+                )}
+              </div>
+            }
+          />
+          <div ref={popupLine} className={styles.anchor} />
+          <div className={styles.content}>{content}</div>
+        </div>
+      }
+    />
+  );
+}
+
+export default BookFrag;
