@@ -12,7 +12,6 @@ import type { UserInboxResp } from '#/module/account/model/user_inbox_resp';
 import { UserInboxType } from '#/module/account/model/user_inbox_type';
 import { CommonDialog } from '#/dialog/common_dialog';
 import { Router } from '#/router/router';
-import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
@@ -157,7 +156,10 @@ export function InboxPage() {
                 </div>
                 <div className={styles.content}>{item.content ?? ''}</div>
                 <div className={styles.actions}>
-                  <DefaultButton.whiteBorder text={t('view_details')} onPressed={() => _viewDetails(item)} />
+                  {/* The outlined small button, inside a full-size tap area. */}
+                  <button type="button" className={styles.details} onClick={() => _viewDetails(item)}>
+                    <span className={styles.pill}>{t('view_details')}</span>
+                  </button>
                 </div>
               </div>
               {TextUtils.isNotEmpty(item.title) && <div className={styles.tag}>{item.title}</div>}
