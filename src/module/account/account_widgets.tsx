@@ -7,10 +7,13 @@ import {
   type TextEditingController,
 } from '#/lib_base/widgets/regular_text_field';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import styles from './account.module.css';
 
 const WHITE = 0xffffffff;
 const HINT = 0xb3ffffff;
+/** Vertical padding that gives the field a finger's 44 px of height. */
+const FIELD_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface AccountFieldProps {
   controller: TextEditingController;
@@ -44,6 +47,7 @@ export function AccountField(p: AccountFieldProps) {
       textColor={WHITE}
       hintTextColor={HINT}
       cursorColor={WHITE}
+      contentPadding={FIELD_PADDING}
       extendChild={p.extendChild}
       onSubmitted={p.onSubmitted}
     />
