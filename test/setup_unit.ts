@@ -1,6 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+
+// jsdom replaces the platform's Blob, File and FormData with its own, which Node's fetch
+// cannot send (a file part loses its name and bytes). The HTTP client sends with fetch,
+// as a browser does, so the tests give fetch the kinds it knows.
+if (typeof window !== 'undefined' && typeof Response === 'function') {
+  const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
+  Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
+}
 
 afterEach(() => {
   cleanup();

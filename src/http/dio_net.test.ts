@@ -82,6 +82,52 @@ describe('headers', () => {
     await net().doPost('h', { headers: { token: 'fresh' } });
     expect(seen.map((r) => r.headers.get('token'))).toEqual(['fresh', 'fresh', 'stored']);
   });
+
+  it.each([
+    ['an absolute path to another host', () => net().doPost('http://other.test/steal')],
+    ['a caller\'s own token header to another host', () => net().doPost('http://other.test/steal', { headers: { token: 'fresh' } })],
+    ['an API-looking path on another port', () => net().doGet('http://api.test:8443/h')],
+  ])('no token leaves the API origin: %s', async (_name, call) => {
+    server.use(http.all('http://other.test/steal', reply({ code: 0 })), http.all('http://api.test:8443/h', reply({ code: 0 })));
+    await storeToken('tok-stored');
+    await call();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.headers.has('token')).toBe(false);
+  });
+});
+
+describe('redirects', () => {
+  it.each([301, 302, 303, 307, 308])('a %i to another host is not followed: a failure, and nothing reaches that host', async (status) => {
+    server.use(
+      http.all(`${API}r`, () => new HttpResponse(null, { status, headers: { Location: 'http://evil.test/r' } })),
+      http.all('http://evil.test/r', reply({ code: 0, data: 'from elsewhere' })),
+    );
+    await storeToken('tok-stored');
+    for (const call of [() => net().doPost('r'), () => net().doGet('r')]) {
+      const result = await call();
+      expect(result.code).not.toBe(0);
+      expect(result.msg).toBe('网络不好，请稍候重试');
+      expect(result.data).toBeUndefined();
+    }
+    expect(seen.map((r) => new URL(r.url).host)).toEqual(['api.test', 'api.test']);
+    expect(state.expiry.logouts).toBe(0);
+  });
+
+  it('a redirect the browser hides (an "opaqueredirect" of status 0) is a failure, never a success of code 0', async () => {
+    // What a browser's fetch answers for redirect "manual": no status, no headers, no body.
+    const hidden = { type: 'opaqueredirect', status: 0, statusText: '', ok: false, redirected: false, url: '', headers: new Headers(), body: null, text: async () => '' };
+    vi.stubGlobal('fetch', vi.fn(async () => hidden));
+    try {
+      await storeToken('tok-stored');
+      const result = await net().doPost('r');
+      expect(result.code).toBe(-2);
+      expect(result.msg).toBe('网络不好，请稍候重试');
+      expect(state.expiry.logouts).toBe(0);
+      expect(String(result.rootCause)).toContain('redirect not followed');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('what each request kind sends', () => {

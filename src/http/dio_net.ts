@@ -168,6 +168,15 @@ function headerValue(headers: Record<string, unknown>, name: string): unknown {
   return undefined;
 }
 
+/** The origin of an absolute URL; null for anything else. */
+function originOf(url: string, base?: string): string | null {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
@@ -300,7 +309,7 @@ export class DioNet {
   async doGetOrigin(path: string): Promise<string> {
     this.requestPath = path;
     try {
-      const response = await (await this._client('GET')).request<string>({ method: 'GET', url: path });
+      const response = await (await this._client()).request<string>({ method: 'GET', url: path });
       const data: unknown = response.data;
       return typeof data === 'string' ? data : JSON.stringify(data);
     } catch (e) {
@@ -308,24 +317,36 @@ export class DioNet {
     }
   }
 
-  private async _client(method: 'GET' | 'POST'): Promise<AxiosInstance> {
+  private async _client(): Promise<AxiosInstance> {
     const axios = await loadAxios();
     const client = axios.create({
       baseURL: this.baseUrl,
       timeout: this.receiveTimeout,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // No User-Agent of the client's own: the API's CORS rules allow only the app's headers.
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'User-Agent': false },
       responseType: 'text',
       // Bodies are written and read here, not by the client's own guessing.
       transformRequest: [
-        (data: unknown) => {
+        (data: unknown, headers) => {
           if (data === undefined || data === null) return data;
-          if (typeof data === 'string' || data instanceof FormData || data instanceof Blob) return data;
+          // A form's type and boundary are written by fetch itself; a type set here would win
+          // (false: "send none", which the client's own POST default does not overwrite).
+          if (data instanceof FormData) {
+            headers.set('Content-Type', false);
+            return data;
+          }
+          if (typeof data === 'string' || data instanceof Blob) return data;
           return JSON.stringify(data);
         },
       ],
       transformResponse: [(data: unknown) => data],
-      // The browser follows POST redirects by itself; elsewhere only GET follows.
-      maxRedirects: method === 'GET' ? 5 : 0,
+      // No redirect is followed by itself (fetch with redirect "manual"): the token would go
+      // along to wherever the redirect points, and that host's reply would count as the API's.
+      // A redirect is a failure; the login redirect is read from its Location where the
+      // platform shows it (the browser hides it: an "opaqueredirect" of status 0).
+      adapter: 'fetch',
+      maxRedirects: 0,
+      fetchOptions: { redirect: 'manual' },
       validateStatus: (status) => status >= 200 && status < 300,
       transitional: { legacyInterceptorReqResOrdering: false, clarifyTimeoutError: true },
     });
@@ -356,7 +377,7 @@ export class DioNet {
     this.requestPath = path;
     let response: AxiosResponse<string>;
     try {
-      response = await (await this._client(method)).request<string>({
+      response = await (await this._client()).request<string>({
         method,
         url: path,
         headers: options.headers,
@@ -367,6 +388,13 @@ export class DioNet {
       return this._transformDioError(toFailure(e));
     }
     const reply = replyOf(response);
+    if (reply.status === 0) {
+      // The browser stopped at a redirect ("opaqueredirect") and hides where it leads: a
+      // failure like any other, never the API's answer (the login redirect cannot be told).
+      const failure = new DioFailure('other', 'redirect not followed: its target is hidden', reply);
+      this._logFailure(failure);
+      return this._transformDioError(failure);
+    }
     if (reply.finalUrl && pathWithoutQuery(reply.finalUrl).endsWith(LOGIN_REDIRECT_SUFFIX)) {
       const failure = new DioFailure('other', `redirected to ${maskUrl(reply.finalUrl)}`, reply);
       this._logFailure(failure);
@@ -472,9 +500,16 @@ export class DioNet {
         } catch (e) {
           Logger.d(`token read failed: ${String(e)}`);
         }
-        if (TextUtils.isNotEmpty(token) && this.baseUrl === DioNet.apiBaseUrl()) headers.token = token;
+        // The token goes to the API's origin only: by where this request really goes (an
+        // absolute path leaves the base URL behind), and a caller's own token header too.
+        const target = originOf(config.url ?? '', config.baseURL || undefined);
+        const toApi = target !== null && target === originOf(DioNet.apiBaseUrl());
+        if (TextUtils.isNotEmpty(token) && toApi && this.baseUrl === DioNet.apiBaseUrl()) headers.token = token;
         // On equal names the stage wins: the stored token replaces a caller's own.
         config.headers.set(headers);
+        if (!toApi) {
+          for (const name of Object.keys(headersOf(config.headers))) if (name.toLowerCase() === 'token') config.headers.delete(name);
+        }
         return config;
       },
       onResponse: (response) => {

@@ -3,13 +3,15 @@ import { DemoServer, ok } from '#demo-server/server.ts';
 import { DioNet } from '#/http/dio_net';
 import { Result } from '#/http/result';
 import { AccountTask } from '#/http/task/account_task';
+import { UserCache } from '#/datasource/cache/user_cache';
 import { freshHttpState, type HttpTestState } from '#/http/http_test_support';
 
-// The browser's own XHR (jsdom's here) against a real local server: what a mock cannot
-// show — time-outs, redirects the XHR follows by itself, multipart bodies on the wire.
+// The client's fetch against real local servers: what a mock cannot show — time-outs,
+// redirects that are not followed, multipart bodies on the wire.
 const server = new DemoServer();
 server.quiet = true;
 server.on('POST', 'live/echo', () => ok({}));
+server.on('GET', 'live/get', () => ok({}));
 server.on('POST', 'live/form', (req) => ok({ fields: req.body, files: req.files }));
 server.on('POST', 'app/1/user/person/info/uploadPhoto', (req) => ok({ fields: req.body, files: req.files }));
 let base = '';
@@ -30,7 +32,7 @@ async function fault(path: string, f: unknown): Promise<void> {
   await fetch(`${base}__control/fault`, { method: 'POST', body: JSON.stringify({ path, fault: f }) });
 }
 
-describe('over a real XHR', () => {
+describe('over real connections', () => {
   it('a reply slower than the receive time-out gives -1 and "网络不好，请稍候重试"', async () => {
     await fault('live/echo', { kind: 'delay', ms: 400 });
     const net = DioNet.create(DioNet.apiBaseUrl());
@@ -38,13 +40,37 @@ describe('over a real XHR', () => {
     expect(await net.doPost('live/echo')).toMatchObject({ code: -1, msg: '网络不好，请稍候重试' });
   });
 
-  it('a POST the XHR follows to the login page by itself is an expired login', async () => {
+  it('a redirect to the login page is an expired login, read from its Location without following it', async () => {
     await fault('live/echo', { kind: 'redirect', location: `${base}app/1/user/sign/goLogin` });
     const result = await DioNet.create(DioNet.apiBaseUrl()).doPost('live/echo');
     expect(result).toMatchObject({ code: -2, msg: '请重新登录' });
     expect(state.expiry.logouts).toBe(1);
-    // The XHR followed the redirect itself: the 302 never reached the client code.
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['POST live/echo', 'GET app/1/user/sign/goLogin']);
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['POST live/echo']);
+  });
+
+  it('a redirect to another host carries no token there and yields a failure, not that host\'s reply', async () => {
+    const other = new DemoServer();
+    other.quiet = true;
+    other.on('POST', 'steal', () => ok({ stolen: true }));
+    other.on('GET', 'steal', () => ok({ stolen: true }));
+    const otherPort = await other.listen(0);
+    try {
+      await UserCache.instance.setAcessToken('tok-live');
+      for (const path of ['live/echo', 'live/get']) {
+        await fault(path, { kind: 'redirect', location: `http://127.0.0.1:${otherPort}/steal` });
+      }
+      const post = await DioNet.create(DioNet.apiBaseUrl()).doPost('live/echo');
+      const get = await DioNet.create(DioNet.apiBaseUrl()).doGet('live/get');
+      for (const result of [post, get]) {
+        expect(result.code).not.toBe(0);
+        expect(result.msg).toBe('网络不好，请稍候重试');
+        expect(result.data).toBeUndefined();
+      }
+      expect(other.received).toEqual([]);
+      expect(server.received.map((r) => r.headers.token)).toEqual(['tok-live', 'tok-live']);
+    } finally {
+      await other.close();
+    }
   });
 
   it('a form goes out as multipart with its text fields and the file part under its name', async () => {
