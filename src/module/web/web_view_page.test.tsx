@@ -9,7 +9,18 @@ import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests, setWebViewPageForTests } from '#/router/routes';
+import { ToastOverlay } from '#/lib_base/widgets/toast';
+import type { PageProbe } from './web_probe';
 import { WebViewPage } from './web_view_page';
+
+// How the page's address answers is the probe's own unit; here the page's states count.
+const probe = vi.hoisted(() => ({ answer: { ok: true } as PageProbe, calls: 0 }));
+vi.mock('./web_probe', () => ({
+  probeWebPage: async () => {
+    probe.calls += 1;
+    return probe.answer;
+  },
+}));
 
 // The share sheet and the share bridges are their own units; here only what the page hands them counts.
 vi.mock('#/widgets/social_share', () => ({
@@ -54,13 +65,54 @@ beforeEach(() => {
   setWebViewPageForTests((p) => <WebViewPage {...p} />);
   log = [];
   untap = LogOutput.tap((line) => log.push(line));
-  render(<NavigatorView />);
+  probe.answer = { ok: true };
+  probe.calls = 0;
+  render(
+    <>
+      <NavigatorView />
+      <ToastOverlay />
+    </>,
+  );
 });
 
 afterEach(() => {
   untap();
   vi.restoreAllMocks();
   setNavigatorAnimations(true);
+});
+
+describe('a load that fails', () => {
+  it.each([
+    ['offline', { ok: false, offline: true } as PageProbe, '网络不可用'],
+    ['an HTTP 500', { ok: false, offline: false, status: 500 } as PageProbe, '页面加载失败'],
+  ])('%s: the toast and the failed state in place of the frame, no report actions; "重试" loads it again', async (_case, failed, text) => {
+    probe.answer = failed;
+    await open(REPORT, { title: '阅读能力测评报告', reportId: '9002' });
+    expect(await screen.findByTestId('web-failed')).toHaveTextContent(text);
+    expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2); // the toast as well
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByTestId('web-history')).toBeNull();
+    expect(screen.getByRole('heading')).toHaveTextContent('阅读能力测评报告');
+
+    probe.answer = { ok: true };
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(probe.calls).toBe(2);
+    expect(screen.getByTestId('web-view')).toHaveAttribute('src', REPORT);
+    expect(screen.getByTestId('web-history')).toBeInTheDocument();
+    expect(screen.queryByTestId('web-failed')).toBeNull();
+  });
+
+  it.each([
+    ['an https page pushed without arguments', 'https://www.example.com/promo', {}, false],
+    ['the report page', REPORT, {}, true],
+    ['any page given a report id', `${API}app/1/page/other`, { reportId: '9002' }, true],
+    ['the report page with isReport false', REPORT, { isReport: false }, false],
+  ])('report actions for %s: %s', async (_case, url, args, shown) => {
+    await open(url, { title: 'T', ...args });
+    expect(screen.queryAllByTestId('web-history')).toHaveLength(shown ? 1 : 0);
+  });
 });
 
 describe('the page frame', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Settings } from '#/datasource/config/settings';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -10,6 +10,9 @@ import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setWebViewPageForTests } from '#/router/routes';
 import { WebViewPage } from './web_view_page';
+
+// The report page here is taken to load; its failures are the page test's.
+vi.mock('./web_probe', () => ({ probeWebPage: async () => ({ ok: true }) }));
 
 const API = Settings.apiBaseUrl;
 
