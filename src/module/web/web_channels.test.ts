@@ -3,8 +3,9 @@ import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { LogOutput } from '#/platform/log';
 import { installMemoryStoreForTests } from '#/platform/preferences';
+import { routerKey, type RouteEntry } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { onChannelMessage, parseBookRange, parseReadPlanId } from './web_channels';
+import { onChannelMessage, parseBookRange, parseReadPlanId, webChannels } from './web_channels';
 
 describe('reading the channel texts', () => {
   it.each([
@@ -119,5 +120,61 @@ describe('what each channel does', () => {
   it('a text with line breaks is logged on one line', async () => {
     await onChannelMessage('showReadPlanPage', 'x\n12:00:00 ███【Router】forged');
     expect(log.filter((l) => l.includes('forged')).every((l) => !l.includes('\n'))).toBe(true);
+  });
+});
+
+describe('a page that floods its channels', () => {
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+  let pushes: string[];
+  let webEntry: RouteEntry;
+
+  beforeEach(() => {
+    installMemoryStoreForTests();
+    GlobalCache.resetForTests();
+    routerKey.resetForTests();
+    pushes = [];
+    // The navigator is real, so a push takes the web page off the top as it does in the app.
+    void routerKey.push(() => null, { name: 'https://api.test/app/1/page/report', transition: 'none' });
+    webEntry = routerKey.top()!.entry;
+    const push = (url: string) => {
+      pushes.push(url);
+      return routerKey.push(() => null, { name: url, transition: 'none' });
+    };
+    vi.spyOn(Router, 'push').mockImplementation((url) => push(url));
+    vi.spyOn(Router, 'pushReplacement').mockImplementation((url) => push(`replace ${url}`));
+    vi.spyOn(Router, 'pushAndRemoveUntil').mockImplementation((url) => push(`clear ${url}`));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    routerKey.resetForTests();
+  });
+
+  it.each([
+    ['showReadPlanPage', 'reportId=9002', 'velmarreading-app://test/read_plan'],
+    ['startTest', '', 'replace velmarreading-app://test/splash'],
+    ['openBookPage', '2.7-3.7', 'clear velmarreading-app://home'],
+  ] as const)('50 %s messages in one burst open one page', async (name, text, opened) => {
+    const channel = webChannels(() => routerKey.isTop(webEntry)).find((c) => c.name === name)!;
+    for (let i = 0; i < 50; i++) channel.onMessageReceived(text);
+    await vi.waitFor(() => expect(pushes).toEqual([opened]));
+    // Later messages, while the opened page covers it, do nothing either.
+    for (let i = 0; i < 5; i++) channel.onMessageReceived(text);
+    await flush();
+    expect(pushes).toEqual([opened]);
+  });
+
+  it('acts again once its page is back on top, and never while covered', async () => {
+    const channel = webChannels(() => routerKey.isTop(webEntry)).find((c) => c.name === 'showReadPlanPage')!;
+    channel.onMessageReceived('reportId=1');
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    routerKey.pop();
+    await vi.waitFor(() => expect(routerKey.isTop(webEntry)).toBe(true));
+    channel.onMessageReceived('reportId=2');
+    await vi.waitFor(() => expect(pushes).toHaveLength(2));
+    void routerKey.push(() => null, { name: 'dialog', transition: 'none' });
+    channel.onMessageReceived('reportId=3');
+    await flush();
+    expect(pushes).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { Logger } from '#/lib_base/utils/logger';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
+import type { JavascriptChannel } from '#/platform/webview';
 import { Router } from '#/router/router';
 import { appRoute, HOME_ROUTE } from '#/router/routes';
 
@@ -79,4 +80,30 @@ export async function onChannelMessage(channel: WebChannelName, message: string)
     default:
       Logger.d(`unknown channel: ${String(channel)}`, WEB_TAG);
   }
+}
+
+/**
+ * The channels of one web page. A message acts only while that page is the top page, and
+ * one at a time: the first message that acts takes the page off the top (or out of the
+ * stack), so a page that posts the same message fifty times opens one page, not fifty.
+ * Messages that come while the page is covered, or while one is still being acted on, are
+ * logged and dropped.
+ */
+export function webChannels(isTop: () => boolean): JavascriptChannel[] {
+  let acting = false;
+  return WEB_CHANNEL_NAMES.map((name) => ({
+    name,
+    onMessageReceived: (message: string) => {
+      if (acting || !isTop()) {
+        Logger.d(`js channel [${name}]: the page is not on top; dropped`, WEB_TAG);
+        return;
+      }
+      acting = true;
+      onChannelMessage(name, message)
+        .catch((e: unknown) => Logger.d(`js channel [${name}] failed: ${String(e)}`, WEB_TAG))
+        .finally(() => {
+          acting = false;
+        });
+    },
+  }));
 }

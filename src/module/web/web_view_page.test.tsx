@@ -210,8 +210,14 @@ describe('the channels', () => {
   it('act on messages of the server’s own page', async () => {
     await open(REPORT, { title: '阅读能力测评报告' });
     recordSteps();
+    // Messages come one per task (a message that comes while another is acted on is dropped).
+    const nextTask = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
     post({ channel: 'startTest', message: 'start' });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await nextTask();
     post({ channel: 'showReadPlanPage', message: 'reportId=9002' });
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await nextTask();
     post({ channel: 'openBookPage', message: '2.7-3.7' });
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual(['replace velmarreading-app://test/splash', 'push velmarreading-app://test/read_plan {"id":"9002"}', 'clear velmarreading-app://home']);
