@@ -162,6 +162,7 @@ export const LINK_BLOCKED_PATHS: ReadonlySet<string> = new Set<RoutePath>([
 ]);
 
 const overrides = new Map<string, PageFactory>();
+const hidden = new Set<string>();
 let webOverride: ((props: WebViewArguments) => ReactNode) | null = null;
 
 export function isRoutePath(path: string): path is RoutePath {
@@ -172,6 +173,7 @@ export function isRoutePath(path: string): path is RoutePath {
 export function pageFactory(path: string): PageFactory | null {
   const override = overrides.get(path);
   if (override) return override;
+  if (hidden.has(path)) return null;
   return isRoutePath(path) ? (table[path] as PageFactory | null) : null;
 }
 
@@ -231,7 +233,13 @@ export function setWebViewPageForTests(factory: ((props: WebViewArguments) => Re
   webOverride = factory;
 }
 
+/** Tests see a path as not built yet, whatever the table holds. */
+export function hidePageForTests(path: RoutePath): void {
+  hidden.add(path);
+}
+
 export function resetPagesForTests(): void {
   overrides.clear();
+  hidden.clear();
   webOverride = null;
 }
