@@ -83,7 +83,7 @@ const table = {
   /** LessionSwitchPage: lessonType (LessonType). */
   'lession/witch': null,
   /** LessonListPage: lessonType (LessonType). */
-  'lesson/list': null,
+  'lesson/list': coursePageFactories['lesson/list'],
   /** LessonDetailPage: lessonType (LessonType), id (text), lessonTypeCode (text). */
   'lession/detail': coursePageFactories['lession/detail'],
   /** AudioPage: lessonType (LessonType), lessonDetail (LessonDetailResp), audios (AudioInfoResp[]), index (whole number). */

@@ -3,16 +3,26 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
 const LessonDetailPage = lazy(() => import('#/module/course/lesson_detail_page'));
+const LessonListPage = lazy(() => import('#/module/course/lesson_list_page'));
+
+/** The course tab of the home page, its own chunk. */
+export const CourseFrag = lazy(() => import('#/module/course/course_frag'));
 
 // The lesson card and the theme chooser serve other modules' pages too.
 export { LessonTile, gradeNames, gradeName, decimalText, type LessonTileProps } from './lesson_tile';
 export { LessonThemeChooseView, type LessonThemeChooseViewProps } from './lesson_theme_choose_view';
 
 /**
- * The course pages by their route paths. The detail takes its kind from "lessonType" or a
+ * The course pages by their route paths. The list needs one of the four course kinds (a
+ * member or its name, as a link gives it); the detail takes its kind from "lessonType" or a
  * link's "lessonTypeCode", and its course id.
  */
-export const coursePageFactories: Record<'lession/detail', PageFactory> = {
+export const coursePageFactories: Record<'lesson/list' | 'lession/detail', PageFactory> = {
+  'lesson/list': (args) => {
+    const lessonType = LessonType.from(args.lessonType);
+    const listed = [LessonType.MASTER, LessonType.READ, LessonType.WORD, LessonType.PARENT];
+    return lessonType && listed.includes(lessonType) ? <LessonListPage lessonType={lessonType} /> : null;
+  },
   'lession/detail': (args) => (
     <LessonDetailPage
       lessonType={LessonType.from(args.lessonType) ?? null}

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { CourseFrag } from '#/module/course/register';
 import type { RefreshNotify } from './refresh_notify';
 import { MineFrag } from '#/module/mine/register';
 
@@ -20,7 +21,6 @@ export interface HomeTab {
 
 // Each tab page is its own chunk, loaded the first time the tab shows. A tab's module
 // replaces its placeholder here.
-const CourseFrag = lazy(() => import('#/module/home/tab_placeholder'));
 const LearnFrag = lazy(() => import('#/module/home/tab_placeholder'));
 const BookFrag = lazy(() => import('#/module/home/tab_placeholder'));
 

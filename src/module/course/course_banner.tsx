@@ -1,0 +1,117 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DotIndicator } from '#/lib_base/widgets/dot_indicator';
+import { ZeroBox } from '#/lib_base/widgets/zero_box';
+import type { CourseBannerResp } from '#/module/course/model/course_banner_resp';
+import { AssetNetwork } from '#/widgets/asset_network';
+import { processBannerAction } from './course_banner_action';
+import styles from './course_frag.module.css';
+
+/** Automatic turning: one page forward every 3 s, paused while the user drags. */
+export const BANNER_TURN_MS = 3000;
+const SIDE_SCALE = 0.9;
+
+/** Draws every slide at its size for its distance from the centre: 1.0 there, 0.9 a page away. */
+function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  const snaps = api.scrollSnapList();
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let diff = snap - progress;
+      if (engine.options.loop) {
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target();
+          if (slideIndex === point.index && target !== 0) {
+            diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
+          }
+        }
+      }
+      const pages = Math.abs(diff * snaps.length);
+      const scale = 1 - (1 - SIDE_SCALE) * Math.min(1, pages);
+      const node = slides[slideIndex];
+      if (node) node.style.transform = `scale(${scale})`;
+    }
+  });
+}
+
+export interface CourseBannerProps {
+  banners: readonly CourseBannerResp[];
+  changeToBook?: () => void;
+}
+
+/** The course tab's carousel: endless, turning by itself, a dot for each banner. */
+export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, containScroll: false });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const slides = useRef<HTMLElement[]>([]);
+  const dragging = useRef(false);
+  const bannersRef = useRef(banners);
+  bannersRef.current = banners;
+
+  const _onImageClick = useCallback(
+    (index: number) => {
+      const b = bannersRef.current[index];
+      if (!b) return;
+      processBannerAction({ type: b.type, contentType: b.contentType, contentVal: b.val }, changeToBook);
+    },
+    [changeToBook],
+  );
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setCurrentIndex(emblaApi.selectedScrollSnap());
+    const onScroll = () => tweenScale(emblaApi, slides.current);
+    const onDown = () => {
+      dragging.current = true;
+    };
+    const onSettle = () => {
+      dragging.current = false;
+    };
+    emblaApi.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('pointerDown', onDown).on('settle', onSettle).on('pointerUp', onSettle);
+    tweenScale(emblaApi, slides.current);
+    const timer = setInterval(() => {
+      if (!dragging.current && emblaApi.scrollSnapList().length > 1) emblaApi.scrollNext();
+    }, BANNER_TURN_MS);
+    return () => {
+      clearInterval(timer);
+      emblaApi.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('pointerDown', onDown).off('settle', onSettle).off('pointerUp', onSettle);
+    };
+  }, [emblaApi]);
+
+  // New banners from a refresh rebuild the carousel; the index stays until the next turn.
+  useEffect(() => {
+    slides.current.length = banners.length;
+    emblaApi?.reInit();
+  }, [emblaApi, banners]);
+
+  if (banners.length === 0) return <ZeroBox />;
+
+  return (
+    <div className={styles.banner} data-testid="course-banner" data-index={currentIndex}>
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.container}>
+          {banners.map((b, i) => (
+            <div
+              key={`${b.id ?? ''}:${i}`}
+              className={styles.slide}
+              ref={(el) => {
+                if (el) slides.current[i] = el;
+              }}
+            >
+              <button type="button" className={styles.slideButton} aria-label={b.name ?? `banner ${i + 1}`} data-testid="banner-page" data-banner={b.id} onClick={() => _onImageClick(i)}>
+                <AssetNetwork url={b.imageApp} width="100%" height="100%" />
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots}>
+        <div className={styles.dotStrip}>
+          <DotIndicator count={banners.length} currentIndex={currentIndex} normalColor={0xffffffff} selectedColor={0xffffffff} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStrings } from '#/datasource/locale/strings';
+import { GlobalProvider } from '#/datasource/provider/global_provider';
+import { UserProvider } from '#/datasource/provider/user_provider';
+import { Themes } from '#/datasource/theme/themes';
+import { useListenable } from '#/lib_base/utils/change_notifier';
+import { StateUtils } from '#/lib_base/utils/state_utils';
+import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
+import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import type { ThemeChild } from '#/module/book/model/themes_resp';
+import type { LessonResp } from '#/module/course/model/lesson_resp';
+import { LessonType } from '#/module/course/model/lesson_type';
+import { useRoute } from '#/platform/navigator';
+import { Router } from '#/router/router';
+import { ChooseBar } from '#/widgets/choose_bar';
+import { DefaultButton } from '#/widgets/default_button';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { NoData } from '#/widgets/no_data';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { LessonListState } from './lesson_list_state';
+import { LessonThemeChooseView } from './lesson_theme_choose_view';
+import { LessonTile, gradeNames } from './lesson_tile';
+import styles from './lesson_list_page.module.css';
+
+export interface LessonListPageProps {
+  lessonType: LessonType;
+}
+
+const CARD_HEIGHT = 155;
+const GAP = 16;
+const FOOTER_HEIGHT = 72;
+
+function titleKey(t: LessonType): string {
+  if (t === LessonType.MASTER) return 'master_lesson_title';
+  if (t === LessonType.READ) return 'read_lesson_title';
+  if (t === LessonType.WORD) return 'word_lesson_title';
+  return 'parent_room_title';
+}
+
+function ArrowDown() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="#ffffff" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A panel of names, one a row; a tap closes the popup with the row's index. */
+function NamePanel({ width, names }: { width: number; names: readonly string[] }) {
+  const route = useRoute();
+  return (
+    <div className={styles.gradePanel} style={{ ...Themes.decoration.slot(3), width }} data-testid="filter-panel" data-control="">
+      {names.map((name, i) => (
+        <button key={`${name}:${i}`} type="button" className={styles.gradeRow} onClick={() => route.pop(i)}>
+          <span className={styles.gradeName}>{name}</span>
+          <span className={i === names.length - 1 ? `${styles.gradeRule} ${styles.gradeRuleLast}` : styles.gradeRule} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function price(lesson: LessonResp): ReactNode {
+  if (lesson.price === undefined || lesson.price === null) return undefined;
+  return <span className={styles.price}>{`￥${lesson.price}`}</span>;
+}
+
+/**
+ * The courses of one kind, 20 a page, filtered by grade (or parents' category) and
+ * themes. The list is virtual: only the cards near the screen are drawn, so a list of a
+ * thousand courses stays light.
+ */
+export function LessonListPage({ lessonType }: LessonListPageProps) {
+  const t = useStrings();
+  const [state] = useState(() => new LessonListState(lessonType));
+  useListenable(state);
+  const baseline = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [popupWidth, setPopupWidth] = useState(0);
+
+  useEffect(() => {
+    const profile = UserProvider.instance.hasUserProfile ? UserProvider.instance.userProfile : null;
+    state.start(profile?.grade, GlobalProvider.instance.themes, GlobalProvider.instance.parentTypes);
+    if (baseline.current) setPopupWidth(StateUtils.getSize(baseline).width);
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+
+  const lessons = state.lessons;
+  const count = lessons === null || lessons.length === 0 ? 0 : lessons.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
+    overscan: 3,
+    paddingStart: GAP,
+    paddingEnd: GAP,
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
+  };
+
+  const offset = () => (baseline.current ? StateUtils.getOffset(baseline) : { dx: 16, dy: 0 });
+  const width = () => popupWidth || (baseline.current ? StateUtils.getSize(baseline).width : window.innerWidth - 32);
+
+  const _showGradeChoosePopup = async () => {
+    const index = await Router.popup<number>(<NamePanel width={width()} names={gradeNames} />, offset());
+    const name = index === undefined ? undefined : gradeNames[index];
+    if (name !== undefined) state.chooseGrade(name);
+  };
+
+  const _showParentTypeChoosePopup = async () => {
+    const names = state.parentTypes.map((p) => p.name ?? '');
+    const index = await Router.popup<number>(<NamePanel width={width()} names={names} />, offset());
+    if (index !== undefined) state.chooseParentType(index);
+  };
+
+  const _showThemeChoosePopup = async () => {
+    const chosen = await Router.popup<ThemeChild[]>(
+      <LessonThemeChooseView width={width()} selection={state.selectedThemes} themes={state.themeGroups} />,
+      offset(),
+    );
+    if (chosen !== undefined) state.chooseThemes(chosen);
+  };
+
+  const isParent = lessonType === LessonType.PARENT;
+  const filterBar = (
+    <div className={styles.filters}>
+      <ChooseBar
+        padding={EdgeInsets.symmetric({ horizontal: 8 })}
+        child={
+          <div className={styles.filterRow}>
+            <button
+              type="button"
+              className={styles.filterButton}
+              data-testid="grade-filter"
+              aria-haspopup="listbox"
+              onClick={() => void (isParent ? _showParentTypeChoosePopup() : _showGradeChoosePopup())}
+            >
+              {isParent ? state.parentTypeLabel : state.gradeLabel}
+              <ArrowDown />
+            </button>
+            {!isParent && (
+              <button type="button" className={styles.filterButton} data-testid="theme-filter" aria-haspopup="dialog" onClick={() => void _showThemeChoosePopup()}>
+                主题
+                <ArrowDown />
+              </button>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+
+  let list: ReactNode;
+  if (lessons === null && state.firstLoadFailed) {
+    list = (
+      <div className={styles.center} data-testid="lesson-list-failed">
+        <span>加载失败</span>
+        <DefaultButton.blue text="重试" buttonPadding={EdgeInsets.symmetric({ horizontal: 24, vertical: 13 })} onPressed={() => void state.load()} />
+      </div>
+    );
+  } else if (lessons === null) {
+    list = (
+      <div className={styles.center} data-testid="lesson-list-loading">
+        <ProgressViewCircle />
+      </div>
+    );
+  } else if (lessons.length === 0) {
+    list = (
+      <div className={styles.center}>
+        <NoData />
+      </div>
+    );
+  } else {
+    list = (
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const lesson = lessons[row.index];
+          return (
+            <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
+              {lesson === undefined ? (
+                state.loadMoreFailed ? (
+                  <div className={styles.footerRetry} data-testid="load-more-failed">
+                    <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
+                  </div>
+                ) : (
+                  <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
+                )
+              ) : (
+                <LessonTile
+                  id={lesson.id ?? ''}
+                  img={lesson.coverImg ?? ''}
+                  name={lesson.name}
+                  lessonType={lessonType}
+                  typeName={lesson.typeName}
+                  gradeMin={lesson.suggestGradeMin}
+                  gradeMax={lesson.suggestGradeMax}
+                  desc={lesson.slogan}
+                  courseTotal={lesson.courseTotal}
+                  readTotal={lesson.readTotal}
+                  wordTotal={lesson.wordsTotal}
+                  blVal={lesson.blVal}
+                  grade={lesson.grade}
+                  semester={lesson.semester}
+                  bottomRight={price(lesson)}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <DefaultScaffold
+      appBar={<RegularAppBarWidget title={t(titleKey(lessonType))} showBack color={0xffffffff} />}
+      onRefresh={() => state.load({ isRefresh: true })}
+      body={
+        <div className={styles.page} data-testid="lesson-list-page">
+          {filterBar}
+          <div ref={baseline} className={styles.baseline} data-testid="filter-baseline" />
+          <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="lesson-list">
+            {list}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export default LessonListPage;
