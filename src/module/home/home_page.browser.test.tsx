@@ -45,7 +45,26 @@ describe('HomePage tabs', () => {
     watcher.disconnect();
     expect(seen).toEqual([[0], [3], [1], [2], [3]]);
     // The tab shown is the user centre's slot, on screen.
-    const shown = page.getByTestId('home-tab-3').element().getBoundingClientRect();
-    expect(Math.round(shown.left)).toBe(0);
+    await expect.poll(() => Math.round(page.getByTestId('home-tab-3').element().getBoundingClientRect().left)).toBe(0);
+  });
+  it('builds the kept-alive tabs by itself once idle, never the learn tab, which is built when it is shown', async () => {
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
+      </div>,
+    );
+    const filled = (i: number) => (document.querySelector(`[data-testid="home-tab-${i}"]`)?.childElementCount ?? 0) > 0;
+    // No tap: the course, book and user-centre tabs are there before any visit.
+    await expect.poll(() => [0, 2, 3].map(filled)).toEqual([true, true, true]);
+    expect(filled(1)).toBe(false);
+
+    await userEvent.click(page.getByTestId('tab-1'));
+    await expect.element(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '1');
+    await expect.poll(() => filled(1)).toBe(true);
+    await userEvent.click(page.getByTestId('tab-2'));
+    await expect.element(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '2');
+    // Gone once it has slid away; the kept-alive ones stay.
+    await expect.poll(() => filled(1)).toBe(false);
+    expect([0, 2, 3].map(filled)).toEqual([true, true, true]);
   });
 });

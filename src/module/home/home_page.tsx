@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
 import { Themes } from '#/datasource/theme/themes';
 import { useRoute } from '#/platform/navigator';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
@@ -7,6 +6,7 @@ import { DockedTapBar } from '#/widgets/docked_tap_bar';
 import { homeTabs } from './home_tabs';
 import { HomePageState, tabIndexOf, TAB_COUNT, type HomePageWidget } from './home_page_state';
 import type { PageController } from './page_controller';
+import styles from './home_page.module.css';
 
 export interface HomePageProps {
   /** The tab to open, from in-app navigation. */
@@ -15,49 +15,134 @@ export interface HomePageProps {
   p?: string | null;
 }
 
-/** The tab pages side by side; only the bar and the tab callbacks move them (no swiping). */
+/** The pager's slide curve (an ease-in). */
+const SLIDE_EASING = 'cubic-bezier(0.42, 0, 1, 1)';
+
+/** Runs `work` when the browser is idle (soon after, where it cannot say). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/** Where the strip stands now, in pages, read from the running slide; null where it cannot be read. */
+function stripPosition(strip: HTMLElement): number | null {
+  if (typeof DOMMatrixReadOnly === 'undefined') return null;
+  const width = strip.clientWidth;
+  if (width <= 0) return null;
+  const transform = getComputedStyle(strip).transform;
+  if (!transform || transform === 'none') return 0;
+  return -new DOMMatrixReadOnly(transform).m41 / width;
+}
+
+interface Move {
+  page: number;
+  /** The page the move started from. */
+  from: number;
+  duration: number;
+}
+
+/**
+ * The tab pages side by side; only the bar and the tab callbacks move them (no swiping).
+ * The slide is a CSS transform transition, so it runs on the compositor; the page in the
+ * middle is reported as the strip passes each half-way point. The kept-alive tabs are built
+ * one by one when the browser is idle after the first frame, so a tap only moves the strip.
+ */
 function TabPager({ initialPage, controller, onPageChanged }: { initialPage: number; controller: PageController | null; onPageChanged: (index: number) => void }) {
-  const position = useMotionValue(initialPage);
-  const transform = useTransform(position, (v) => `translateX(${-v * 100}%)`);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [move, setMove] = useState<Move>({ page: initialPage, from: initialPage, duration: 0 });
+  const [sliding, setSliding] = useState(false);
   const [middle, setMiddle] = useState(initialPage);
-  const [target, setTarget] = useState(initialPage);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const reported = useRef(initialPage);
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
 
-  useMotionValueEvent(position, 'change', (v) => {
-    const lower = Math.floor(v);
-    const upper = Math.ceil(v);
-    setBuilt((b) => (b.has(lower) && b.has(upper) ? b : new Set([...b, lower, upper])));
-    const m = Math.min(TAB_COUNT - 1, Math.max(0, Math.round(v)));
-    if (m !== reported.current) {
-      reported.current = m;
-      setMiddle(m);
-      onPageChanged(m);
-    }
-  });
+  const report = useCallback((m: number) => {
+    const page = Math.min(TAB_COUNT - 1, Math.max(0, m));
+    if (page === reported.current) return;
+    reported.current = page;
+    setMiddle(page);
+    changed.current(page);
+  }, []);
 
   useEffect(() => {
     if (!controller) return;
     const follow = () => {
       const { page, duration } = controller.move;
-      setTarget(page);
       setBuilt((b) => (b.has(page) ? b : new Set([...b, page])));
-      if (duration <= 0) position.jump(page);
-      else animate(position, page, { duration: duration / 1000, ease: 'easeIn' });
+      setMove((m) => ({ page, from: m.page, duration }));
     };
     follow();
     return controller.addListener(follow);
-  }, [controller, position]);
+  }, [controller]);
 
-  const visible = (i: number) => i === middle || i === target || Math.abs(position.get() - i) < 1;
+  // Build the kept-alive tabs at idle time, one per idle period, after the first frame.
+  useEffect(() => {
+    const waiting = homeTabs.map((t, i) => (t.keepAlive ? i : -1)).filter((i) => i >= 0);
+    let cancel: () => void = () => undefined;
+    const next = () => {
+      const i = waiting.shift();
+      if (i === undefined) return;
+      setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+      cancel = whenIdle(next);
+    };
+    cancel = whenIdle(next);
+    return () => cancel();
+  }, []);
+
+  // Follow the slide: the middle page changes as the strip passes each half-way point.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip || move.duration <= 0 || move.page === move.from || typeof requestAnimationFrame !== 'function') {
+      report(move.page);
+      setSliding(false);
+      return;
+    }
+    setSliding(true);
+    const started = performance.now();
+    let frame = 0;
+    const finish = () => {
+      cancelAnimationFrame(frame);
+      report(move.page);
+      setSliding(false);
+    };
+    const tick = () => {
+      const at = stripPosition(strip);
+      if (at === null || performance.now() - started > move.duration + 200) return finish();
+      report(Math.round(at));
+      if (Math.abs(at - move.page) < 0.001) return finish();
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === strip) finish();
+    };
+    strip.addEventListener('transitionend', onEnd);
+    return () => {
+      cancelAnimationFrame(frame);
+      strip.removeEventListener('transitionend', onEnd);
+    };
+  }, [move, report]);
 
   return (
-    <div data-testid="home-tab-pages" data-page={middle} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
-      <motion.div style={{ position: 'absolute', inset: 0, transform }}>
+    <div data-testid="home-tab-pages" data-page={middle} className={styles.pages}>
+      <div
+        ref={stripRef}
+        className={styles.strip}
+        style={{
+          transform: `translateX(${-move.page * 100}%)`,
+          transition: move.duration > 0 ? `transform ${move.duration}ms ${SLIDE_EASING}` : 'none',
+        }}
+      >
         {homeTabs.map(({ Page, keepAlive }, i) => {
-          const mounted = keepAlive ? built.has(i) : visible(i);
+          // A tab rebuilt on each visit lives while it is the target, or while it slides away.
+          const mounted = keepAlive ? built.has(i) : i === move.page || (sliding && i === move.from);
           return (
-            <div key={i} data-testid={`home-tab-${i}`} aria-hidden={i !== middle} style={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%', overflow: 'hidden' }}>
+            <div key={i} data-testid={`home-tab-${i}`} aria-hidden={i !== middle} className={styles.tab} style={{ left: `${i * 100}%` }}>
               {mounted ? (
                 <Suspense fallback={null}>
                   <Page
@@ -70,7 +155,7 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
             </div>
           );
         })}
-      </motion.div>
+      </div>
     </div>
   );
 }
