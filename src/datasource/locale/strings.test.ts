@@ -64,6 +64,26 @@ describe('loading a text file', () => {
     expect(getString('tab_book')).toBe('Books');
   });
 
+  it('reads each file once per run, however often the table is loaded; a failed read is tried again', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    Translations.setAssetReaderForTests(async (p) => {
+      asked.push(p);
+      if (p.endsWith('en.json') && fail) throw new Error('offline');
+      return p.endsWith('en.json') ? '{"tab_book":"Books"}' : '{"tab_book":"图书"}';
+    });
+    // The start-up: the device locale, then the stored language, both Chinese.
+    await Promise.all([Translations.load(Applic.instance.zh), Translations.load(Applic.instance.zh)]);
+    await Translations.load(new Locale('zh', 'TW'));
+    expect(asked).toEqual(['locale/i18n_zh.json']);
+    await expect(Translations.load(Applic.instance.en)).rejects.toThrow('offline');
+    fail = false;
+    await Translations.load(Applic.instance.en);
+    await Translations.load(Applic.instance.en);
+    expect(getString('tab_book')).toBe('Books');
+    expect(asked).toEqual(['locale/i18n_zh.json', 'locale/i18n_en.json', 'locale/i18n_en.json']);
+  });
+
   it('the pinned source loads its own locale whatever is asked; the plain one checks the language only', async () => {
     const asked: string[] = [];
     Translations.setAssetReaderForTests(async (p) => {

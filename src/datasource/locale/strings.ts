@@ -46,6 +46,24 @@ const defaultReader: TextAssetReader = async (path) => {
 };
 
 let reader: TextAssetReader = defaultReader;
+/**
+ * Each shipped file read once per run: the files never change while the app runs, and the
+ * start-up loads the table twice (the device locale, then the stored language). A failed
+ * read is forgotten, so the next load tries again.
+ */
+const fileTexts = new Map<string, Promise<string>>();
+
+function readTextFile(path: string): Promise<string> {
+  let text = fileTexts.get(path);
+  if (!text) {
+    text = reader(path);
+    fileTexts.set(path, text);
+    text.catch(() => {
+      if (fileTexts.get(path) === text) fileTexts.delete(path);
+    });
+  }
+  return text;
+}
 /** The one text table of the process; replaced whole, only by a load that decoded its file. */
 let localizedValues: ReadonlyMap<string, string> = new Map();
 let loadCounter = 0;
@@ -80,7 +98,7 @@ export class Translations {
     const translations = new Translations(locale);
     const ticket = ++loadCounter;
     const path = textFilePath(locale);
-    const text = await reader(path);
+    const text = await readTextFile(path);
     const table = decodeTable(text);
     if (ticket > appliedLoad) {
       appliedLoad = ticket;
@@ -104,6 +122,7 @@ export class Translations {
   /** Test hooks: read text files another way, put a table directly, or empty it. */
   static setAssetReaderForTests(fn: TextAssetReader | null): void {
     reader = fn ?? defaultReader;
+    fileTexts.clear();
   }
 
   static setTableForTests(values: Record<string, string> | null): void {
