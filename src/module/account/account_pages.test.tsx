@@ -1,0 +1,263 @@
+import { readFileSync } from 'node:fs';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerAccount } from '#demo-server/routes/account.ts';
+import { DemoServer } from '#demo-server/server.ts';
+import { UserCache } from '#/datasource/cache/user_cache';
+import { AppConfig } from '#/datasource/config/app_config';
+import { Settings } from '#/datasource/config/settings';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { UserProvider } from '#/datasource/provider/user_provider';
+import { Translations } from '#/datasource/locale/strings';
+import { DioNet } from '#/http/dio_net';
+import { freshHttpState, type HttpTestState } from '#/http/http_test_support';
+import { AccountTask } from '#/http/task/account_task';
+import { Toast, ToastOverlay } from '#/lib_base/widgets/toast';
+import { UserInfoResp } from '#/module/account/model/user_info_resp';
+import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
+import { Router } from '#/router/router';
+import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { WechatUtils } from '#/utils/wechat_utils';
+
+// The account pages against the demo server in this process, with the debug log tapped:
+// what reaches the user state and the caches, and that no secret reaches a log line.
+
+// The sign-in family alone: the page files of the demo server need a node environment.
+const server = new DemoServer();
+registerAccount(server);
+server.quiet = true;
+let base = '';
+let http: HttpTestState;
+
+const PHONE = '13800138000';
+const PIN = '123456';
+
+interface World {
+  sms: { mobile: string; code: string; verifyId: string }[];
+  sessions: Record<string, string>;
+}
+const world = () => server.world as unknown as World;
+const paths = () => server.received.map((r) => r.path);
+
+beforeAll(async () => {
+  Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
+  const port = await server.listen(0);
+  base = `http://127.0.0.1:${port}/`;
+});
+afterAll(async () => {
+  Translations.setTableForTests(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  http = freshHttpState(base);
+  DioNet.setWechatBaseUrlForTests(base);
+  UserProvider.resetForTests();
+  AppNavigator.resetForTests();
+  RouterProvider.resetForTests();
+  Router.resetForTests();
+  AccountTask.resetForTests();
+  WechatUtils.resetForTests();
+  Toast.resetForTests();
+  resetPagesForTests();
+  setNavigatorAnimations(false);
+  setPageForTests('home', () => <div>HOME PAGE</div>);
+  render(
+    <>
+      <NavigatorView />
+      <ToastOverlay />
+    </>,
+  );
+});
+
+afterEach(() => {
+  http.stopLog();
+  setWechatSdk(null);
+  setNavigatorAnimations(true);
+});
+
+async function openLogin(): Promise<HTMLElement> {
+  await act(async () => {
+    void Router.pushAndRemoveUntil(appRoute('account/login'));
+  });
+  await screen.findByRole('tab', { name: '验证码登录' });
+  await waitFor(() => expect(screen.getByTestId('sms-button')).toHaveTextContent('获取验证码'));
+  return document.body;
+}
+
+const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
+const tap = (el: HTMLElement) => act(async () => void fireEvent.click(el));
+const loginButton = () => screen.getByRole('button', { name: '登录' });
+const toastText = () => screen.queryByTestId('toast-layer')?.textContent ?? '';
+
+async function requestCode(phone: string): Promise<string> {
+  type('请输入手机号', phone);
+  await tap(screen.getByTestId('sms-button'));
+  await waitFor(() => expect(screen.getByTestId('sms-button')).toHaveTextContent(/已发送\d+秒/));
+  const code = world().sms.filter((s) => s.mobile === phone).at(-1)!.code;
+  type('请输入验证码', code);
+  return code;
+}
+
+const tokens = () => Object.keys(world().sessions);
+
+async function injectFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${base}__control/fault`, { method: 'POST', body: JSON.stringify({ path, fault }) });
+}
+
+/** No line of the debug log carries any of the secrets. */
+function expectLogFree(secrets: string[]): void {
+  const log = http.lines.join('\n');
+  expect(log.length).toBeGreaterThan(0);
+  for (const s of secrets) expect(log).not.toContain(s);
+}
+
+describe('SMS-code and PIN logins', () => {
+  it('an SMS login stores phone and token, puts the record in the user state, and keeps code and token out of the log', async () => {
+    await openLogin();
+    const code = await requestCode(PHONE);
+    await tap(loginButton());
+    await screen.findByText('HOME PAGE');
+    const token = await UserCache.instance.getAccessToken();
+    expect(tokens()).toContain(token);
+    expect(await UserCache.instance.getPhone()).toBe(PHONE);
+    expect(UserProvider.instance.userInfo.mobile).toBe(PHONE);
+    expect((await UserCache.instance.getUserInfo()).mobile).toBe(PHONE);
+    expect(AppConfig.jump2Login).toBe(0);
+    expect(RouterProvider.instance.urls).toEqual([appRoute('home')]);
+    expectLogFree([code, token]);
+  });
+
+  it('a PIN login keeps PIN and token out of the log', async () => {
+    await openLogin();
+    await tap(screen.getByRole('tab', { name: '密码登录' }));
+    type('请输入手机号', PHONE);
+    type('请输入6-16位字母或数字密码', PIN);
+    AppConfig.jump2Login = 1;
+    await tap(loginButton());
+    await screen.findByText('HOME PAGE');
+    expect(AppConfig.jump2Login).toBe(0);
+    expectLogFree([`"${PIN}"`, `=${PIN}`, await UserCache.instance.getAccessToken()]);
+  });
+
+  it('92504939 sets the change-PIN advice and fetches no record', async () => {
+    await openLogin();
+    await tap(screen.getByRole('tab', { name: '密码登录' }));
+    type('请输入手机号', '13700137000');
+    type('请输入6-16位字母或数字密码', '888888');
+    await tap(loginButton());
+    await screen.findByText('HOME PAGE');
+    expect(UserProvider.instance.needChangePIN).toBe(true);
+    expect(UserProvider.instance.hasUserInfo).toBe(false);
+    expect(paths()).not.toContain('app/1/user/person/show');
+    expect(await UserCache.instance.getAccessToken()).not.toBe('');
+  });
+
+  it.each([
+    ['the same phone', PHONE, PHONE],
+    ['another phone', '13900139000', ''],
+  ])('when the record cannot be fetched, a record cached for %s is used only if it is that phone', async (_what, cachedPhone, expected) => {
+    await UserCache.instance.setPhone(cachedPhone);
+    await UserCache.instance.setUserInfo(new UserInfoResp({ mobile: cachedPhone, username: 'cached' }));
+    await injectFault('app/1/user/person/show', { kind: 'status', status: 500 });
+    await openLogin();
+    await tap(screen.getByRole('tab', { name: '密码登录' }));
+    type('请输入手机号', PHONE);
+    type('请输入6-16位字母或数字密码', PIN);
+    await tap(loginButton());
+    await screen.findByText('HOME PAGE');
+    expect(UserProvider.instance.userInfo.mobile ?? '').toBe(expected);
+  });
+
+  it('a login without a code asked for, or with a bad number or code, sends nothing', async () => {
+    await openLogin();
+    const cases: [string, string, string][] = [
+      ['1380013', '123456', '请输入正确的手机号'],
+      [PHONE, '12345', '请输入正确的验证码'],
+      [PHONE, '123456', '请先获取验证码'],
+    ];
+    for (const [phone, code, message] of cases) {
+      type('请输入手机号', phone);
+      type('请输入验证码', code);
+      await tap(loginButton());
+      await waitFor(() => expect(toastText()).toBe(message));
+    }
+    expect(paths()).toEqual([]);
+  });
+});
+
+describe('social login', () => {
+  it('WeChat: a bound id signs in; the app secret, the authorisation code and the token stay out of the log', async () => {
+    const saved = Settings.wechatAppSecret;
+    Settings.wechatAppSecret = 'APP-SECRET-4711';
+    const sdk = new BrowserWechatSdk(true);
+    setWechatSdk(sdk);
+    try {
+      await UserCache.instance.setUserInfo(new UserInfoResp({ mobile: '13500135000', username: 'previous' }));
+      await openLogin();
+      await tap(screen.getByRole('button', { name: '微信登录' }));
+      await waitFor(() => expect(sdk.authRequests()).toHaveLength(1));
+      await act(async () => sdk.answerAuth({ code: 'wx-code-bound' }));
+      await screen.findByText('HOME PAGE');
+    } finally {
+      Settings.wechatAppSecret = saved;
+    }
+    const exchange = server.received.find((r) => r.path === 'sns/oauth2/access_token');
+    expect(exchange?.query).toMatchObject({ secret: 'APP-SECRET-4711', code: 'wx-code-bound', grant_type: 'authorization_code' });
+    expect(AppConfig.wechatFlag).toBe(0);
+    // The previous user's record is gone; the bound account's record brought its phone.
+    expect(await UserCache.instance.getPhone()).toBe(PHONE);
+    expect(UserProvider.instance.userInfo.mobile).toBe(PHONE);
+    expectLogFree(['APP-SECRET-4711', 'wx-code-bound', await UserCache.instance.getAccessToken()]);
+  });
+
+  it('WeChat: a failed code exchange closes the loading dialog with the failure text', async () => {
+    const sdk = new BrowserWechatSdk(true);
+    setWechatSdk(sdk);
+    await injectFault('sns/oauth2/access_token', { kind: 'notjson' });
+    await openLogin();
+    await tap(screen.getByRole('button', { name: '微信登录' }));
+    await waitFor(() => expect(sdk.authRequests()).toHaveLength(1));
+    await act(async () => sdk.answerAuth({ code: 'any-code' }));
+    await waitFor(() => expect(toastText()).toBe('网络不好，请稍候重试'));
+    await waitFor(() => expect(screen.queryByText('请稍候...')).toBeNull());
+    expect(paths()).not.toContain('app/1/user/sign/queryBindStatus');
+  });
+
+  it('an answer while the account binding page waits (flag 2) is not the login page\'s', async () => {
+    const sdk = new BrowserWechatSdk(true);
+    setWechatSdk(sdk);
+    await openLogin();
+    await tap(screen.getByRole('button', { name: '微信登录' }));
+    await waitFor(() => expect(sdk.authRequests()).toHaveLength(1));
+    AppConfig.wechatFlag = 2;
+    await act(async () => sdk.answerAuth({ code: 'wx-code-bound' }));
+    expect(paths()).not.toContain('sns/oauth2/access_token');
+    expect(AppConfig.wechatFlag).toBe(2);
+  });
+});
+
+describe('registration', () => {
+  it('keeps the PIN and the code out of the log and opens the document page', async () => {
+    const phone = '18600001111';
+    await openLogin();
+    const code = await requestCode(phone);
+    await tap(loginButton());
+    await screen.findByText('欢迎加入Velmar阅读');
+    fireEvent.click(screen.getByTestId('grade-row'));
+    await tap(await screen.findByRole('option', { name: '二年级' }));
+    const page = screen.getByTestId('grade-row').closest('[data-testid="default-scaffold"]') as HTMLElement;
+    fireEvent.change(within(page).getByPlaceholderText('请输入6-16位字母或数字密码'), { target: { value: 'Pin4711x' } });
+    fireEvent.change(within(page).getByPlaceholderText('请再次输入密码'), { target: { value: 'Pin4711x' } });
+    await tap(within(page).getByRole('checkbox'));
+    await tap(within(page).getByRole('button', { name: '接受协议并注册' }));
+    await screen.findByText('完善宝贝档案');
+    expect(await UserCache.instance.getUserFromReg()).toBe(true);
+    const register = server.received.find((r) => r.path === 'app/1/user/sign/register');
+    expect(register?.body).toMatchObject({ grade: '2', password: 'Pin4711x' });
+    expectLogFree(['Pin4711x', code, await UserCache.instance.getAccessToken()]);
+  });
+});
