@@ -1,27 +1,36 @@
 import { fail, ok, type DemoServer } from '../server.ts';
-import { nowText, type CourseKind, type CourseRec, type UserState, type World } from '../world/types.ts';
+import { nowText, type AccountRec, type CourseKind, type CourseRec, type UserState, type World } from '../world/types.ts';
 import { courseLearnStatu, findCourse, img, kindOfLearnCode, kindOfSyncCode, lessonResp, num, pageOf, str, withUser } from './common.ts';
 
 /** Study family: the learn list, choosing the next course, listening progress. */
 
+/** The child's study list of a kind: bought courses and those a plan put there. */
+function studyIds(world: World, account: AccountRec, user: UserState, kind: CourseKind): string[] {
+  return [...user.bought, ...(world.studyPlans?.[account.id]?.[kind] ?? [])];
+}
+
 /** The user's courses of a kind, the current one first. */
-function learnCourses(world: World, user: UserState, kind: CourseKind): CourseRec[] {
+function learnCourses(world: World, account: AccountRec, user: UserState, kind: CourseKind): CourseRec[] {
   const order = user.learnOrder[kind] ?? [];
+  const ids = studyIds(world, account, user, kind);
   const rank = (c: CourseRec) => {
     const i = order.indexOf(c.id);
     return i < 0 ? order.length : i;
   };
-  return world.courses.filter((c) => c.kind === kind && user.bought.includes(c.id)).sort((a, b) => rank(a) - rank(b));
+  return world.courses.filter((c) => c.kind === kind && ids.includes(c.id)).sort((a, b) => rank(a) - rank(b));
 }
 
 export function registerStudy(server: DemoServer): void {
+  // The first child may also switch to two more theme courses and a second word course.
+  server.addWorld(() => ({ studyPlans: { u1: { MASTER: ['m2', 'm3'], WORD: ['w2'] } } }));
+
   server.on(
     'POST',
     'app/1/study/typeList',
-    withUser((req, ctx, { world, user }) => {
+    withUser((req, ctx, { world, account, user }) => {
       const state = req.body.type === undefined || req.body.type === null ? 0 : num(req.body.type, 0);
       const pick = (kind: CourseKind) =>
-        learnCourses(world, user, kind)
+        learnCourses(world, account, user, kind)
           .filter((c) => state === 0 || courseLearnStatu(c, user) === state)
           .map((c) => lessonResp(ctx, c, user));
       const p = user.profile;
@@ -37,21 +46,21 @@ export function registerStudy(server: DemoServer): void {
   server.on(
     'POST',
     'app/1/study/courseList',
-    withUser((req, ctx, { world, user }) => {
+    withUser((req, ctx, { world, account, user }) => {
       const kind = kindOfLearnCode(req.body.courseType);
       if (!kind) return fail(92504928, '课程类型不正确');
-      return ok({ list: pageOf(learnCourses(world, user, kind), req.query).map((c) => lessonResp(ctx, c, user)) });
+      return ok({ list: pageOf(learnCourses(world, account, user, kind), req.query).map((c) => lessonResp(ctx, c, user)) });
     }),
   );
 
   server.on(
     'POST',
     'app/1/study/courseSort',
-    withUser((req, _ctx, { world, user }) => {
+    withUser((req, _ctx, { world, account, user }) => {
       const kind = kindOfLearnCode(req.body.courseType);
       if (!kind) return fail(92504928, '课程类型不正确');
       const course = findCourse(world, req.body.id, kind);
-      if (!course || !user.bought.includes(course.id)) return fail(92504929, '请选择已购买的课程');
+      if (!course || !studyIds(world, account, user, kind).includes(course.id)) return fail(92504929, '请选择已购买的课程');
       if (courseLearnStatu(course, user) === 3) return fail(92504930, '该课程已学完，请选择未开始学习的课程');
       user.learnOrder[kind] = [course.id, ...(user.learnOrder[kind] ?? []).filter((id) => id !== course.id)];
       return ok({}, '切换成功');

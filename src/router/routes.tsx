@@ -9,6 +9,7 @@ import { profilePageFactories } from '#/module/mine/register';
 import { testPageFactories } from '#/module/test/register';
 import { accountPageFactories } from '#/module/account/register';
 import { bookPageFactories } from '#/module/book/register';
+import { learnPageFactories } from '#/module/learn/register';
 import { coursePageFactories } from '#/module/course/register';
 
 /**
@@ -81,7 +82,7 @@ const table = {
   /** HomePage: uniType (HomeUniType), p (text: tab index "0" to "3"). */
   home: shellPageFactories.home,
   /** LessionSwitchPage: lessonType (LessonType). */
-  'lession/witch': null,
+  'lession/witch': learnPageFactories['lession/witch'],
   /** LessonListPage: lessonType (LessonType). */
   'lesson/list': coursePageFactories['lesson/list'],
   /** LessonDetailPage: lessonType (LessonType), id (text), lessonTypeCode (text). */

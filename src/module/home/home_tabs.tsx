@@ -1,4 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { BookFrag } from '#/module/book/register';
+import { LearnFrag } from '#/module/learn/register';
 import { CourseFrag } from '#/module/course/register';
 import type { RefreshNotify } from './refresh_notify';
 import { MineFrag } from '#/module/mine/register';
@@ -21,8 +23,6 @@ export interface HomeTab {
 
 // Each tab page is its own chunk, loaded the first time the tab shows. A tab's module
 // replaces its placeholder here.
-const LearnFrag = lazy(() => import('#/module/home/tab_placeholder'));
-const BookFrag = lazy(() => import('#/module/home/tab_placeholder'));
 
 /** The four tabs in their order: course, learn, book, user centre. */
 export const homeTabs: readonly HomeTab[] = [
