@@ -47,12 +47,23 @@ async function _toNextPage(): Promise<void> {
   }
 }
 
-function OnboardingItem({ image, titleKey }: { image: string; titleKey: string }) {
+/** The picture's WebP copy, which the browser takes where it can (a third of the JPEG's bytes). */
+export function webpOf(image: string): string {
+  return image.replace(/\.jpg$/, '.webp');
+}
+
+function OnboardingItem({ image, titleKey, near, onLoaded }: { image: string; titleKey: string; near: boolean; onLoaded?: () => void }) {
   const t = useStrings();
   return (
     <div data-testid="onboarding-item" style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: '65%', flex: '0 0 auto', overflow: 'hidden' }}>
-        <img src={assetUrl(image)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <div style={{ height: '65%', flex: '0 0 auto', overflow: 'hidden', background: '#f2f6fb' }}>
+        {/* A picture loads only once its page comes near, so the first page's picture has the link alone. */}
+        {near ? (
+          <picture>
+            <source srcSet={assetUrl(webpOf(image))} type="image/webp" />
+            <img src={assetUrl(image)} alt="" draggable={false} onLoad={onLoaded} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          </picture>
+        ) : null}
       </div>
       <DefaultText text={t(titleKey)} fontSize={20} bold textAlign="center" style={{ marginTop: 16, padding: '0 24px' }} />
     </div>
@@ -64,8 +75,17 @@ export function OnboardingPage() {
   const t = useStrings();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0, skipSnaps: false });
   const [index, setIndex] = useState(0);
+  /**
+   * The farthest page whose picture may load: the next page's once the current one's picture
+   * is in (so the first picture has the link to itself), and each page's neighbour as it shows.
+   */
+  const [reach, setReach] = useState(0);
+  const nearNext = useCallback((from: number) => setReach((r) => Math.max(r, from + 1)), []);
 
-  const _init = useCallback((next: number) => setIndex(next), []);
+  const _init = useCallback((next: number) => {
+    setIndex(next);
+    nearNext(next);
+  }, [nearNext]);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -89,8 +109,8 @@ export function OnboardingPage() {
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <div ref={emblaRef} data-testid="onboarding-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
           <div style={{ display: 'flex', height: '100%' }}>
-            {onboardingPages.map((p) => (
-              <OnboardingItem key={p.image} image={p.image} titleKey={p.titleKey} />
+            {onboardingPages.map((p, i) => (
+              <OnboardingItem key={p.image} image={p.image} titleKey={p.titleKey} near={i <= reach} onLoaded={i === 0 ? () => nearNext(0) : undefined} />
             ))}
           </div>
         </div>
