@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_API_PORT } from '../playwright.config';
+import { checkLayout } from './layout';
 
 const API = `http://127.0.0.1:${E2E_API_PORT}/`;
 const SYNC_PATH = 'app/1/study/synAudio';
@@ -58,6 +59,7 @@ test('a bought lesson plays from the player page, seeks, pauses, reports, and ca
   await expect(media(page)).toHaveCount(0);
   // Start-up cost: neither the player page nor the playing engine has been loaded yet.
   expect(loaded.filter((u) => /\/assets\/(audio_engine|audio_page)-/.test(u))).toEqual([]);
+  await checkLayout(page, 'floating-bar');
 
   await page.getByTestId('audio-float-title').click();
   await expect(page.getByTestId('audio-page')).toBeVisible();
@@ -69,6 +71,7 @@ test('a bought lesson plays from the player page, seeks, pauses, reports, and ca
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(10.2);
   const first = await currentTime(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(first + 0.5);
+  await checkLayout(page, 'player');
 
   await seekTo(page, 0.78);
   await expect(page.getByTestId('seek-bar-time')).toHaveText(/^00:1[89]\/00:2[34]$/);
@@ -120,6 +123,7 @@ test('a trial lesson stops at the end with the trial-over notice, reports nothin
   await seekTo(page, 0.93);
   await expect(page.getByText('免费试听结束,付费后可以继续听听哟~')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => isPaused(page)).toBe(true);
+  await checkLayout(page, 'trial-over-dialog');
   await page.getByText('知道了').click();
   await expect(page.getByText('免费试听结束,付费后可以继续听听哟~')).toHaveCount(0);
   expect((await syncReports(page)).length).toBe(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E_API_PORT } from '../playwright.config';
+import { checkLayout } from './layout';
 
 declare global {
   interface Window {
@@ -118,11 +119,13 @@ test.describe('cold start without a link', () => {
       }
       await page.waitForTimeout(800); // the carousel settles before the shot
       await page.screenshot({ path: `${SHOTS}/onboarding_${i + 1}.png` });
+      await checkLayout(page, `onboarding-${i + 1}`);
       if (i < 3) await swipeLeft(page);
     }
 
     await page.getByText('立即体验').click();
     await expect.poll(() => stack(page)).toEqual([`${APP}account/login`]);
+    await checkLayout(page, 'login');
   });
 
   test('with a stored token "跳过" leads to the home page', async ({ page }) => {
@@ -135,6 +138,7 @@ test.describe('cold start without a link', () => {
     await expect(home.getByText('暂无数据')).toBeVisible();
     for (const label of ['课程', '学习', '图书', '我的']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/home_course.png` });
+    await checkLayout(page, 'home-course');
 
     // A tap on another tab slides there and the bar highlights it.
     await page.getByRole('tab', { name: '图书' }).click();
@@ -142,6 +146,7 @@ test.describe('cold start without a link', () => {
     await expect(page.getByTestId('tab-2').locator('img')).toHaveAttribute('data-selected', 'true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/home_book.png` });
+    await checkLayout(page, 'home-book');
   });
 });
 
@@ -207,6 +212,7 @@ test.describe('home page', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('退出应用')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/home_exit_dialog.png` });
+    await checkLayout(page, 'exit-dialog');
     await dialog.getByText('取消').click();
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => window.__velmarExited ?? false)).toBe(false);
@@ -271,6 +277,7 @@ test.describe('home page', () => {
     await expect(dialog).toHaveCount(1);
     await expect(dialog.getByText('新增阅读计划', { exact: false })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/home_upgrade_dialog.png` });
+    await checkLayout(page, 'upgrade-dialog');
     await dialog.getByText('取消').click();
     await expect(dialog).toHaveCount(0);
   });
@@ -318,5 +325,6 @@ test.describe('home page', () => {
     await page.waitForTimeout(1500);
     await expect(bar.getByTestId('audio-float-time')).toContainText('24');
     await page.screenshot({ path: `${SHOTS}/home_restored_lesson.png` });
+    await checkLayout(page, 'home-floating-bar');
   });
 });

@@ -2,6 +2,7 @@ import { E2E_API_PORT } from '../playwright.config';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { checkLayout } from './layout';
 
 /**
  * The in-app web page and the lesson search, as a signed-in user reaches them: a link into
@@ -16,6 +17,8 @@ const REPORT_LINK = 'velmarreading-app://web/report?reportId=9002';
 const SEARCH_LINK = 'velmarreading-app://search';
 const ZPD_KEY = 'CapacitorStorage.velmar.user.zpd';
 const SHOTS = '/tmp/shots/web';
+/** The page inside the web view is the server's, not the app's: the check covers the app around it. */
+const SERVER_PAGE = { exclude: ['[data-testid="web-view"]'] };
 
 async function signInToken(request: APIRequestContext): Promise<string> {
   const reply = await request.post(`${API}app/1/user/sign/loginp`, { form: { mobile: '13800138000', password: '123456' } });
@@ -66,6 +69,7 @@ test.describe('the in-app web page', () => {
     await expect(page.getByTestId('social-share')).toBeVisible();
     await expect(page.getByTestId('web-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/web_report.png` });
+    await checkLayout(page, 'web-report', SERVER_PAGE);
 
     // Share: the share sheet opens over the report and closes again.
     await page.getByTestId('social-share').click();
@@ -73,6 +77,7 @@ test.describe('the in-app web page', () => {
     await expect(page.getByText('分享到')).toBeVisible();
     await expect(page.getByTestId('share-WECHAT_SESSION')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: `${SHOTS}/web_report_share.png` });
+    await checkLayout(page, 'share-sheet', SERVER_PAGE);
     await pressBack(page);
     await expect(page.getByTestId('social-share-dialog')).toHaveCount(0);
     await expect.poll(() => routeStack(page)).toEqual([HOME, REPORT_URL]);
@@ -199,24 +204,26 @@ test.describe('the lesson search', () => {
     await startWithLink(page, request, SEARCH_LINK);
     await expect.poll(() => routeStack(page)).toEqual([HOME, SEARCH_LINK]);
     await expect(page.getByText('搜索历史')).toBeVisible();
+    await checkLayout(page, 'search-empty-history');
 
     await submit(page, '读');
     // No theme course matches: the page opens on the reading courses.
-    await expect(page.getByTestId('search-tab-1').locator('[aria-selected="true"]')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: '阅读课' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).first()).toContainText('导读');
     await expect(page.locator('[data-testid="lesson-card"] img[src*="bg_ph"]')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/search_results_read.png` });
-    await page.getByText('词汇课', { exact: true }).click();
+    await checkLayout(page, 'search-results');
+    await page.getByRole('tab', { name: '词汇课' }).click();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('自然拼读入门');
-    await page.getByText('家长学堂', { exact: true }).click();
+    await page.getByRole('tab', { name: '家长学堂' }).click();
     await expect(cards(page)).toHaveCount(2);
-    await page.getByText('主题课', { exact: true }).click();
+    await page.getByRole('tab', { name: '主题课' }).click();
     await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
 
     await submit(page, '动物');
-    await expect(page.getByTestId('search-tab-0').locator('[aria-selected="true"]')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: '主题课' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('神奇的动物世界');
     await page.screenshot({ path: `${SHOTS}/search_results.png` });
@@ -225,12 +232,15 @@ test.describe('the lesson search', () => {
     await expect.poll(() => routeStack(page)).toEqual([HOME, SEARCH_LINK]);
     await expect(page.getByTestId('search-history-entry')).toHaveText(['动物', '读']);
     await page.screenshot({ path: `${SHOTS}/search_history.png` });
+    await checkLayout(page, 'search-history');
 
     // A history entry searches again; the trash icon asks before it clears.
     await page.getByTestId('search-history-entry').first().click();
     await expect(cards(page)).toContainText('神奇的动物世界');
     await page.getByTestId('text-field-clear').click();
     await page.getByTestId('search-history-clear').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await checkLayout(page, 'search-clear-history-dialog');
     await page.getByRole('alertdialog').getByText('确认').click();
     await expect(page.getByTestId('search-history-entry')).toHaveCount(0);
     await page.reload();
@@ -243,7 +253,7 @@ test.describe('the lesson search', () => {
     await startWithLink(page, request, SEARCH_LINK);
     await expect.poll(() => routeStack(page)).toEqual([HOME, SEARCH_LINK]);
     await submit(page, '动物');
-    await page.getByText('词汇课', { exact: true }).click();
+    await page.getByRole('tab', { name: '词汇课' }).click();
     await cards(page).first().click();
     await expect.poll(() => routeStack(page)).toEqual([HOME, SEARCH_LINK, 'velmarreading-app://lession/detail']);
     await pressBack(page);

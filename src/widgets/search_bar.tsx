@@ -49,7 +49,6 @@ export function SearchBar({ type, enabled = true, hintText, controller, onSubmit
         padding: '0 12px',
         gap: 8,
         boxSizing: 'border-box',
-        overflow: 'hidden',
       }}
     >
       <SvgAsset assetPath="assets/svg/search.svg" size={16} color={0xffffffff} />

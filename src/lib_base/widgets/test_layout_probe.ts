@@ -12,7 +12,9 @@
  * - "clipped": text cut by its own fixed box (overflow hidden without an ellipsis or a
  *   line clamp) or cut across its lines by a clipping ancestor;
  * - "tap": a control whose hit area (its own box, an enclosing control's box, or what a
- *   tap at 22 px around its centre still reaches) is under 44 × 44 px.
+ *   tap at 22 px around its centre still reaches) is under 44 × 44 px. Controls on a pager
+ *   page beside the shown one are left for when it is shown; one scrolled out of the
+ *   window counts its grown hit area (a 44 px pseudo-element) by size.
  */
 export interface LayoutProbeOptions {
   /** CSS selectors of subtrees the check leaves out. */
@@ -160,8 +162,9 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
   const big = (r: DOMRect) => r.width >= min - 0.5 && r.height >= min - 0.5;
   /** A tap at (x, y) lands on the control, or on an enclosing control that takes it for it. */
   const reaches = (el: Element, x: number, y: number) => {
-    if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
-    const hit = document.elementFromPoint(x, y);
+    if (x < -1 || y < -1 || x > vw + 1 || y > vh + 1) return false;
+    // A hit area that reaches the screen's edge is measured up to the edge's last pixel.
+    const hit = document.elementFromPoint(Math.min(Math.max(x, 1), vw - 1), Math.min(Math.max(y, 1), vh - 1));
     if (hit === null) return false;
     for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
       if ((a === el || isTappable(a)) && (hit === a || a.contains(hit))) return true;
@@ -170,7 +173,8 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
   };
   for (const el of all) {
     if (!isTappable(el) || !isShown(el) || srOnly(el)) continue;
-    if (el.closest('[inert]')) continue;
+    // Covered routes take no taps; nor does what lets taps through.
+    if (el.closest('[inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
     if (el instanceof HTMLInputElement && (el.type === 'radio' || el.type === 'checkbox') && el.labels && el.labels.length > 0) {
       if (Array.from(el.labels).some((l) => big(l.getBoundingClientRect()))) continue;
     }
@@ -178,6 +182,8 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
     if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && el.parentElement && ownText(el.parentElement)) continue;
     const r = el.getBoundingClientRect();
     if (big(r)) continue;
+    // On a pager page or a slide beside the one shown: checked when it is shown.
+    if (r.right <= 0 || r.left >= vw) continue;
     let enclosed = false;
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
       if (isTappable(a) && big(a.getBoundingClientRect())) {
@@ -191,6 +197,14 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
     const cy = r.top + r.height / 2;
     const h = min / 2 - 0.1;
     if (reaches(el, cx - h, cy) && reaches(el, cx + h, cy) && reaches(el, cx, cy - h) && reaches(el, cx, cy + h)) continue;
+    // Scrolled out of the window, where no tap can be tried: its grown hit area by its size.
+    if (r.bottom <= 0 || r.top >= vh) {
+      const grown = ['::before', '::after'].some((p) => {
+        const ps = getComputedStyle(el, p);
+        return ps.content !== 'none' && ps.position === 'absolute' && parseFloat(ps.width) >= min - 0.5 && parseFloat(ps.height) >= min - 0.5;
+      });
+      if (grown) continue;
+    }
     problems.push(`tap: ${describe(el)} has a hit area of ${Math.round(r.width)} × ${Math.round(r.height)} px (under ${min} × ${min})`);
   }
   return problems;

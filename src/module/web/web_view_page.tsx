@@ -57,8 +57,8 @@ function ReportActions({ reportId }: { reportId: string | undefined }) {
       <InkWell onTap={() => void Router.pushReplacement(TEST_HISTORY_ROUTE)} ariaLabel="测评记录" testId="web-history" borderRadius="50%" rippleColor="#ffffff">
         <img src={assetUrl('assets/image/icRecord.png')} alt="" draggable={false} style={{ width: 28, height: 28, display: 'block' }} />
       </InkWell>
-      {/* 16 apart: the two 28 px icons' 44 px hit areas then meet without overlapping. */}
-      <div style={{ width: 16 }} />
+      {/* 18 apart: the two 28 px icons' 44 px hit areas then do not overlap. */}
+      <div style={{ width: 18 }} />
       {/* With no report id anywhere there is no address to offer, so no share button. */}
       {shareUrl !== null && <SocialShare url={shareUrl} title={(profile.name ?? '') + SHARE_TITLE_SUFFIX} desc={SHARE_REPORT_DESC} img={SHARE_REPORT_IMAGE} />}
     </div>

@@ -181,8 +181,8 @@ export function SearchPage() {
         </InkWell>
       </div>
       {[...histories].reverse().map((entry, i) => (
-        <InkWell key={`${i}:${entry}`} onTap={() => void _searchSubmit(entry)} testId="search-history-entry" style={{ display: 'block', padding: '10px 0', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-          <DefaultText text={entry} color={Themes.colors.slot(12)} fontSize={14} maxLines={1} overflow="ellipsis" />
+        <InkWell key={`${i}:${entry}`} onTap={() => void _searchSubmit(entry)} testId="search-history-entry" style={{ display: 'flex', alignItems: 'center', minHeight: 44, padding: '10px 0', boxSizing: 'border-box', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+          <DefaultText text={entry} color={Themes.colors.slot(12)} fontSize={14} maxLines={1} overflow="ellipsis" style={{ flex: '1 1 auto', minWidth: 0 }} />
         </InkWell>
       ))}
     </div>
