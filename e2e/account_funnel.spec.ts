@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectToast, layout, newPhone, openLogin, requestAndTypeCode, top } from './account_steps';
 import { checkLayout } from './layout';
-import { APP, control, expectTopRoute, received, resetWorld, routeStack, shot, stored } from './support';
+import { APP, control, expectTopRoute, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
 
 // A new number's funnel: registration (grade and PIN) → first child document → reading
 // preferences → the reading-test entry, with what was saved read back from the demo server.
@@ -181,4 +181,23 @@ test('skipping the preferences in the funnel clears the stack to the home page',
   await top(page).getByRole('button', { name: '跳过' }).click();
   await expectTopRoute(page, 'home');
   expect(await routeStack(page)).toEqual([APP + 'home']);
+});
+
+test('opened from the user centre, the preferences show the saved choice, toast the server on submit and close', async ({ page }) => {
+  await openSignedIn(page, 'account/favorite?fromUserCenter=true');
+  await expectTopRoute(page, 'account/favorite');
+  const fav = top(page);
+  const chosen = fav.getByTestId('chosen-grid').getByRole('button');
+  const { world } = await saved('13800138000');
+  const names = (ids: string[]) => ids.map((id) => world.preferItems.find((p) => p.id === id)!.name);
+  await expect(chosen).toHaveText(names(['pf1', 'pf4']));
+  await expect(fav.getByRole('button', { name: '跳过' })).toHaveCount(0);
+  await fav.getByTestId('offered-grid').getByText(names(['pf2'])[0]!, { exact: true }).click();
+  await fav.getByRole('button', { name: '提交' }).click();
+  await expectToast(page, '保存成功');
+  await expectTopRoute(page, 'home');
+  const [add] = await received('app/1/user/person/prefer/add');
+  expect(add).toBeDefined();
+  const after = await saved('13800138000');
+  expect(after.user?.preferIds).toEqual(['pf1', 'pf4', 'pf2']);
 });

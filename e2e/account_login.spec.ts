@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { codeField, top, expectToast, layout, openLogin, phoneField, pinField, requestAndTypeCode, smsButton, toast } from './account_steps';
-import { APP, DEMO_PHONE, DEMO_PIN, control, expectTopRoute, injectFault, received, resetWorld, routeStack, shot, stored } from './support';
+import { APP, DEMO_PHONE, DEMO_PIN, control, expectTopRoute, injectFault, launchWith, received, resetWorld, routeStack, shot, stored } from './support';
 
 // Sign-in on the login page: the road of one SMS-code request, SMS and PIN logins of a
 // returning number, the server's refusals, and the PIN-change advice.
@@ -161,3 +161,24 @@ test('the agreements open the demo server pages in the in-app web page', async (
   await expect(page.getByRole('heading', { name: '用户隐私政策' })).toBeVisible();
   expect((await routeStack(page))?.at(-1)).toMatch(/app\/1\/page\/privacy$/);
 });
+
+test('an expired login lands on the login page alone, whose toasts show again', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.velmar.user.token', 'expired-token-0000');
+    localStorage.setItem('CapacitorStorage.velmar.user.phone', '13800138000');
+  });
+  await openLoginAfterExpiry(page);
+  expect(await routeStack(page)).toEqual([APP + 'account/login']);
+  await expect(phoneField(page)).toHaveValue(DEMO_PHONE);
+  await phoneField(page).fill('123');
+  await smsButton(page).click();
+  await expectToast(page, '请输入正确的手机号');
+});
+
+/** Signed in with a token the server no longer knows: the home page's first calls expire it. */
+async function openLoginAfterExpiry(page: Page): Promise<void> {
+  await launchWith(page, APP + 'home');
+  await page.goto('/');
+  await expectTopRoute(page, 'account/login');
+  await expect(smsButton(page)).toHaveText('获取验证码');
+}

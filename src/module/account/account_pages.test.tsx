@@ -261,3 +261,36 @@ describe('registration', () => {
     expectLogFree(['Pin4711x', code, await UserCache.instance.getAccessToken()]);
   });
 });
+
+describe('PinResetPage', () => {
+  it.each([
+    ['abcde', 'abcde', '密码须为6-16位字母或数字'],
+    ['abc123', 'abcde', '密码须为6-16位字母或数字'],
+    ['abc123', 'abc124', '两次输入的密码不一致'],
+  ])('refuses "%s" / "%s" with its text and keeps the typing', async (pin, repeat, message) => {
+    await act(async () => {
+      void Router.push(appRoute('account/pin/reset'));
+    });
+    await screen.findByText('设置新密码');
+    type('请输入6-16位字母或数字密码', pin);
+    type('请再次输入密码', repeat);
+    await tap(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toastText()).toBe(message));
+    expect(field('请输入6-16位字母或数字密码').value).toBe(pin);
+    expect(screen.queryByText('HOME PAGE')).toBeNull();
+  });
+
+  it('two equal valid entries open the home page and send and store nothing; the first field takes 11 characters', async () => {
+    await act(async () => {
+      void Router.push(appRoute('account/pin/reset'));
+    });
+    await screen.findByText('设置新密码');
+    expect(field('请输入6-16位字母或数字密码').maxLength).toBe(11);
+    type('请输入6-16位字母或数字密码', 'abc123');
+    type('请再次输入密码', 'abc123');
+    await tap(screen.getByRole('button', { name: '确定' }));
+    await screen.findByText('HOME PAGE');
+    expect(paths()).toEqual([]);
+    expect(await UserCache.instance.getAccessToken()).toBe('');
+  });
+});
