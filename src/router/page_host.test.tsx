@@ -114,4 +114,19 @@ describe('a route that shows no page of its own', () => {
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     await screen.findByTestId('page-fixed');
   });
+
+  it('the splash index.html paints stays while the first page loads and goes once it shows', async () => {
+    const boot = document.createElement('div');
+    boot.id = 'boot';
+    document.body.append(boot);
+    let arrive!: (m: { default: typeof Page }) => void;
+    const Slow = lazyPage<{ name: string }>(() => new Promise((r) => (arrive = r)));
+    setPageForTests('book/shelf', () => <Slow name="slow" />);
+    await open(url('book/shelf'));
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    expect(document.getElementById('boot')).not.toBeNull();
+    await act(async () => arrive({ default: Page }));
+    await screen.findByTestId('page-slow');
+    expect(document.getElementById('boot')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Logger } from '#/lib_base/utils/logger';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { routerKey } from '#/platform/navigator';
@@ -14,6 +14,17 @@ export const PAGE_MISSING_TEXT = '页面不存在';
 export const PAGE_NOT_LOADED_TEXT = '页面加载失败，请检查网络后重试';
 export const PAGE_BROKEN_TEXT = '页面出错了';
 export const HOME_TEXT = '首页';
+
+/**
+ * Takes away the splash index.html paints before any script runs, once a route shows
+ * something of its own (a page, or its missing or failed state), not while it still loads.
+ */
+function BootDone() {
+  useEffect(() => {
+    document.getElementById('boot')?.remove();
+  }, []);
+  return null;
+}
 
 /**
  * The frame of a route that shows no page of its own: the page background, an app bar with
@@ -43,6 +54,7 @@ function FallbackFrame({ testId, homeless = false, children }: { testId: string;
 export function EmptyPage() {
   return (
     <FallbackFrame testId="empty-page">
+      <BootDone />
       <LoadFailed message={PAGE_MISSING_TEXT} testId="page-missing" />
     </FallbackFrame>
   );
@@ -99,6 +111,7 @@ class PageBoundary extends Component<BoundaryProps, BoundaryState> {
     if (failure !== null) {
       return (
         <FallbackFrame testId="page-failed">
+          <BootDone />
           <LoadFailed message={failure === 'chunk' ? PAGE_NOT_LOADED_TEXT : PAGE_BROKEN_TEXT} onRetry={this.retry} />
         </FallbackFrame>
       );
@@ -106,6 +119,7 @@ class PageBoundary extends Component<BoundaryProps, BoundaryState> {
     return (
       <Suspense key={attempt} fallback={<PageLoading />}>
         {this.props.children}
+        <BootDone />
       </Suspense>
     );
   }
