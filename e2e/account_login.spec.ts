@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { codeField, top, expectToast, layout, openLogin, phoneField, pinField, requestAndTypeCode, smsButton, toast } from './account_steps';
-import { APP, DEMO_PHONE, DEMO_PIN, control, expectTopRoute, injectFault, launchWith, received, resetWorld, routeStack, shot, stored } from './support';
+import { APP, DEMO_PHONE, DEMO_PIN, control, expectTopRoute, injectFault, launchWith, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
 
 // Sign-in on the login page: the road of one SMS-code request, SMS and PIN logins of a
 // returning number, the server's refusals, and the PIN-change advice.
@@ -182,3 +182,15 @@ async function openLoginAfterExpiry(page: Page): Promise<void> {
   await expectTopRoute(page, 'account/login');
   await expect(smsButton(page)).toHaveText('获取验证码');
 }
+
+test('a link opens none of the pages that take verification material', async ({ page }) => {
+  await openSignedIn(page);
+  await expectTopRoute(page, 'home');
+  for (const path of ['account/reg?phone=13800138000&regitstId=v1&verifyCode=123456', 'account/login_third_mobile?type=QQ&thirdCode=x', 'mine/system/confirm_pin?phone=13800138000&regitstId=v1&otp=123456', 'account/pin/reset']) {
+    await page.evaluate((url) => window.__velmarDeepLink?.open?.(url), APP + path);
+  }
+  // A link that may open a page still does, so the ones above had their chance.
+  await page.evaluate((url) => window.__velmarDeepLink?.open?.(url), APP + 'account/pin/forgot');
+  await expectTopRoute(page, 'account/pin/forgot');
+  expect(await routeStack(page)).toEqual([APP + 'home', APP + 'account/pin/forgot']);
+});
