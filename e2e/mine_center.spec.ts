@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, injectFault, launchWith, pressBack, received, resetWorld, shot, signIn } from './support';
+import { API, APP, control, expectTopRoute, injectFault, launchWith, pressBack, received, resetWorld, routeStack, shot, signIn } from './support';
 
 /** The user centre tab: header, medals, GL, the VIP and report rows, the grid and its refreshes. */
 
@@ -92,7 +92,7 @@ test('the report row and the GL value open the web report with the token header'
   const report = `${API}app/1/page/user/quzireport?reportId=9002`;
   for (const tap of [() => page.getByText('阅读能力测评').click(), () => page.getByTestId('mine-gl').click()]) {
     await tap();
-    await expect.poll(async () => (await page.evaluate(() => window.__velmarRouteStack?.() ?? [])).at(-1)).toBe(report);
+    await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(report);
     await expect(page.getByRole('heading', { name: '阅读能力测评报告' })).toBeVisible();
     await pressBack(page);
     await expectTopRoute(page, 'home');
@@ -104,7 +104,7 @@ test('without a network the three network entries open nothing; the growth chart
   await context.setOffline(true);
   await page.getByText('我的课程').click();
   await expect(page.getByText('网络不可用')).toBeVisible();
-  expect((await page.evaluate(() => window.__velmarRouteStack?.())).at(-1)).toBe(`${APP}home`);
+  expect((await routeStack(page))?.at(-1)).toBe(`${APP}home`);
   await page.getByText('成长记录').click();
   await expectTopRoute(page, 'mine/growup');
 });
