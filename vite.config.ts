@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
+import { securityPlugin } from './scripts/vite_security.ts';
 
 const src = fileURLToPath(new URL('./src/', import.meta.url));
 // Tests in src/ that run the demo server reach it by this alias (no "../" imports).
@@ -27,7 +28,7 @@ const browserLaunch = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), securityPlugin()],
   resolve: { alias: { '#/': src, '#demo-server/': demoServer } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from './app.ts';
+import { fill } from './routes/pages.ts';
 import type { DemoServer } from './server.ts';
 
 let server: DemoServer;
@@ -271,5 +272,61 @@ describe('audio and pages', () => {
     const cover = await fetch(`${base}assets/cover/r1.svg`);
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect(await cover.text()).toContain('小熊的森林');
+  });
+});
+
+describe('the control surface is for the tests, not for web pages', () => {
+  it.each([
+    ['GET', 'world'],
+    ['GET', 'requests'],
+    ['POST', 'reset'],
+    ['POST', 'fault'],
+  ])('%s __control/%s from Node works and carries no CORS headers', async (method, what) => {
+    const res = await fetch(`${base}__control/${what}`, { method, body: method === 'POST' ? JSON.stringify({ path: 'x', fault: { kind: 'status', status: 500 } }) : undefined });
+    expect(res.status).toBe(200);
+    expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it.each([
+    ['a read from a page', 'GET', 'world', {}],
+    ['a blind write from a page', 'POST', 'world', { 'Content-Type': 'text/plain' }],
+    ['a preflight', 'OPTIONS', 'reset', { 'Access-Control-Request-Method': 'POST' }],
+  ])('%s (a request with an Origin) is refused without CORS headers', async (_name, method, what, headers: Record<string, string>) => {
+    const before = await control('world');
+    const res = await fetch(`${base}__control/${what}`, {
+      method,
+      headers: { Origin: 'http://127.0.0.1:5173', ...headers },
+      body: method === 'POST' ? JSON.stringify({ users: {} }) : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await control('world')).toEqual(before);
+  });
+
+  it('the API itself still answers pages with CORS headers', async () => {
+    const res = await fetch(`${base}app/1/banner/list`, { method: 'POST', headers: { Origin: 'http://127.0.0.1:5173', 'Content-Type': 'application/json' }, body: '{}' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});
+
+describe('page templates are filled in one pass', () => {
+  it.each([
+    ['a value that names another value', 'x {{a}} y', { a: '{{b}}', b: 'B' }, {}, 'x {{b}} y'],
+    ['a value that names composed HTML', '{{a}}|{{{raw}}}', { a: '{{{raw}}}' }, { raw: '<i>R</i>' }, '{{{raw}}}|<i>R</i>'],
+    ['composed HTML that names a value', '{{{raw}}}', { a: 'A' }, { raw: '<b>{{a}}</b>' }, '<b>{{a}}</b>'],
+    ['a value is escaped', '{{a}}', { a: '<script>' }, {}, '&lt;script&gt;'],
+    ['an unknown key is empty', '[{{nope}}][{{{nope}}}]', {}, {}, '[][]'],
+  ])('%s', (_name, text, vars: Record<string, unknown>, raw: Record<string, string>, expected) => {
+    expect(fill(text, vars, raw)).toBe(expected);
+  });
+
+  it('a report id that looks like a template key is shown as typed, never expanded into the page', async () => {
+    for (const id of ['{{title}}', '{{{script}}}']) {
+      const html = await (await fetch(`${base}app/1/page/user/quzireport?reportId=${encodeURIComponent(id)}`)).text();
+      expect(html).toContain(`没有找到编号为“${id}”的报告`);
+    }
+    const scriptHtml = await (await fetch(`${base}app/1/page/user/quzireport?reportId=${encodeURIComponent('{{{script}}}')}`)).text();
+    // The missing-report page has its channels script once, not a second copy smuggled in.
+    expect(scriptHtml.split('window.parent.postMessage').length - 1).toBe(1);
   });
 });

@@ -176,7 +176,16 @@ export class DemoServer {
     const method = (req.method ?? 'GET').toUpperCase();
     const cors = this.cors(req);
 
+    // The control surface is test equipment for Node (which sends no Origin): no CORS
+    // headers, and nothing from a web page, so no page can read its tokens and PINs or
+    // rewrite its world, not even blindly.
+    const isControl = path.startsWith('__control/');
+    if (isControl && req.headers.origin !== undefined) {
+      return send(res, 403, {}, { json: { error: 'the control surface is not for web pages' } });
+    }
+
     if (method === 'OPTIONS') {
+      if (isControl) return send(res, 403, {}, { json: { error: 'the control surface is not for web pages' } });
       res.writeHead(204, cors);
       res.end();
       return;
@@ -188,7 +197,7 @@ export class DemoServer {
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k.toLowerCase()] = v;
 
     if (path === 'health') return send(res, 200, cors, { json: { ok: true } });
-    if (path.startsWith('__control/')) return this.control(path.slice('__control/'.length), method, raw.text, query, res, cors);
+    if (isControl) return this.control(path.slice('__control/'.length), method, raw.text, query, res, {});
 
     const parsed = parseBody(headers['content-type'] ?? '', raw, query);
     const demoReq: DemoRequest = { method, path, query, headers, body: parsed.body, rawBody: raw.text, files: parsed.files };

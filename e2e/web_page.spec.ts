@@ -179,15 +179,21 @@ test.describe('messages the app must not act on', () => {
     await expectOnlyTheReadPlan(page);
   });
 
-  test('the web view sent to another origin changes nothing', async ({ page, request }) => {
+  test('the web view sent to another origin is stopped by the app\'s page policy and changes nothing', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { __violations?: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    });
     const frame = await openReport(page, request);
     await frame.evaluate((src) => {
       window.location.href = `${src}/navigated`;
     }, hostileOrigin);
-    await expect.poll(() => page.frames().find((f) => f.url().startsWith(hostileOrigin))?.title()).toBe('sent');
-    const moved = page.frames().find((f) => f.url().startsWith(hostileOrigin));
-    await moved?.evaluate(() => history.back());
-    await expectOnlyTheReadPlan(page);
+    // Frames come from the API's origin only: the hostile page never loads in the web view.
+    await expect.poll(() => page.evaluate(() => (window as { __violations?: string[] }).__violations)).toContain('frame-src');
+    expect(page.frames().some((f) => f.url().startsWith(hostileOrigin))).toBe(false);
+    expect(await routeStack(page)).toEqual([HOME, REPORT_URL]);
+    expect(await page.evaluate((k) => localStorage.getItem(k), ZPD_KEY)).toBeNull();
   });
 });
 

@@ -26,11 +26,15 @@ export function escapeHtml(v: unknown): string {
     .replaceAll("'", '&#39;');
 }
 
-/** Fills "{{key}}" with the escaped value; "{{{key}}}" only takes our own composed HTML. */
-function fill(text: string, vars: Record<string, unknown>, raw: Record<string, string> = {}): string {
-  return text
-    .replace(/\{\{\{(\w+)\}\}\}/g, (_m, k: string) => raw[k] ?? '')
-    .replace(/\{\{(\w+)\}\}/g, (_m, k: string) => escapeHtml(vars[k]));
+/**
+ * Fills "{{key}}" with the escaped value and "{{{key}}}" with our own composed HTML, in one
+ * pass over the template: what a value brings in (a name that reads "{{title}}") is never
+ * expanded again.
+ */
+export function fill(text: string, vars: Record<string, unknown>, raw: Record<string, string> = {}): string {
+  return text.replace(/\{\{\{(\w+)\}\}\}|\{\{(\w+)\}\}/g, (_m, rawKey: string | undefined, key: string | undefined) =>
+    rawKey !== undefined ? (raw[rawKey] ?? '') : escapeHtml(vars[key ?? '']),
+  );
 }
 
 function page(title: string, bodyTemplate: string, vars: Record<string, unknown> = {}, withChannels = false): DemoReply {
