@@ -93,7 +93,7 @@ export function RegPage({ phone, regitstId, verifyCode }: RegPageProps) {
   const body = (
     <div className={styles.body}>
       <div className={styles.logo}>
-        <AppLogo size={72} />
+        <AppLogo />
       </div>
       <h2 className={styles.welcome}>{t('reg_welcome_title')}</h2>
       <DefaultInput
