@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { Themes } from '#/datasource/theme/themes';
 import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
 import { phoneShot } from './test_shots';
 import { PhysicBack, RegularAlertDialog, RegularDialog, type RegularAlertDialogProps } from './index';
 
@@ -133,7 +134,7 @@ describe('RegularAlertDialog', () => {
     const confirm = page.getByTestId('alert-confirm').element();
     // Dark enough to read on the dialog, and tall enough for a finger, in both looks.
     expect(getComputedStyle(confirm).color).toBe('rgb(21, 101, 192)');
-    expect(getComputedStyle(page.getByTestId('alert-cancel').element()).color).toBe('rgb(107, 107, 107)');
+    expect(getComputedStyle(page.getByTestId('alert-cancel').element()).color).toBe('rgb(97, 97, 97)');
     for (const b of [confirm, page.getByTestId('alert-cancel').element()]) {
       const box = b.getBoundingClientRect();
       expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
@@ -152,6 +153,8 @@ describe('RegularAlertDialog', () => {
     });
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
     await phoneShot(file);
+    // What the shot shows also passes the layout check: readable, reachable, nothing cut.
+    expect(await layoutFindings()).toEqual([]);
   });
 });
 
@@ -208,5 +211,7 @@ describe('RegularDialog', () => {
     ));
     await expect.element(page.getByText('开启相机权限')).toBeVisible();
     await phoneShot('dialog_frame');
+    // What the shot shows also passes the layout check: readable, reachable, nothing cut.
+    expect(await layoutFindings()).toEqual([]);
   });
 });

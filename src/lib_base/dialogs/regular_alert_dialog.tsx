@@ -30,7 +30,7 @@ export interface RegularAlertDialogProps {
  * The grey and the blue of the phones' alerts, darkened to read at 4.5:1 on the dialog's
  * white (and on the iOS look's translucent grey over the barrier).
  */
-export const ALERT_CANCEL_COLOR = 0xff6b6b6b;
+export const ALERT_CANCEL_COLOR = 0xff616161;
 export const ALERT_CONFIRM_COLOR = 0xff1565c0;
 
 const ANDROID_FONT = 'Roboto, "Noto Sans SC", "Noto Sans CJK SC", "Source Han Sans SC", system-ui, sans-serif';

@@ -52,6 +52,8 @@ export function RegularDialog({ child, widthFactor = 0.95, physicBack }: Regular
     >
       <div
         data-testid="regular-dialog-box"
+        role="dialog"
+        aria-modal
         style={{
           width: `${widthFactor * 100}vw`,
           maxHeight: '80lvh',

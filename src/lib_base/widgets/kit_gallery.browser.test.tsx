@@ -16,9 +16,11 @@ import { ProgressViewCircle } from './progress_view_circle';
 import { LoadMoreWidget } from './load_more_widget';
 import { LinearProgressWithBubble } from './linear_progress_with_bubble';
 import { EdgeInsets } from './widget_types';
+import { layoutFindings } from './test_layout_check';
 
 // Phone-size pages built from the kit's elements, as the app's pages compose them; the
-// screenshots are looked at by eye.
+// screenshots are looked at by eye, and each page passes the layout check (nothing past
+// the edge, no text cut, 44 px hit areas, no serious axe finding).
 const shot = (name: string) => page.screenshot({ path: `../../../test-results/kit2/${name}.png` });
 const settle = () => new Promise((r) => setTimeout(r, 350));
 
@@ -150,6 +152,7 @@ describe('kit pages at phone size', () => {
     );
     await settle();
     await shot('elements_settings');
+    expect(await layoutFindings()).toEqual([]);
     await expect.element(screen.getByText('清除缓存')).toBeVisible();
   });
 
@@ -214,6 +217,7 @@ describe('kit pages at phone size', () => {
     );
     await settle();
     await shot('text_fields_login');
+    expect(await layoutFindings()).toEqual([]);
     // clear buttons on the phone and feedback fields; the code and PIN fields carry their own element
     expect(document.querySelectorAll('[data-testid=text-field-clear]')).toHaveLength(2);
     await expect.element(screen.getByPlaceholder('请输入6-16位密码')).toHaveAttribute('type', 'password');
@@ -223,7 +227,7 @@ describe('kit pages at phone size', () => {
     DevicePlatform.setOsForTests('android');
     const Bubble = ({ value }: { value: string }) => (
       <div style={{ position: 'relative', width: 36, height: 18 }}>
-        <div style={{ height: 14, borderRadius: 7, background: '#f5b418', color: '#fff', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ height: 14, borderRadius: 7, background: '#f5b418', color: '#3b2a00', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {value}
         </div>
         <div style={{ position: 'absolute', left: 14, top: 13, width: 0, height: 0, borderLeft: '4px solid transparent', borderRight: '4px solid transparent', borderTop: '5px solid #f5b418' }} />
@@ -244,7 +248,7 @@ describe('kit pages at phone size', () => {
         <div style={{ margin: 16, padding: 16, borderRadius: 12, background: '#fff', boxShadow: '0 2px 8px rgba(19,73,148,0.08)' }}>
           <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.87)', fontWeight: 600 }}>GL值：3.2</div>
           <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: 6 }}>
-            <div style={{ width: 22, height: 22, borderRadius: 11, background: '#f5b418', color: '#fff', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ width: 22, height: 22, borderRadius: 11, background: '#f5b418', color: '#3b2a00', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               GL
             </div>
             <div style={{ flex: 1 }}>
@@ -254,7 +258,10 @@ describe('kit pages at phone size', () => {
         </div>
         <Card title="小王子 · 第3课" sub="阅读课 · 12分钟" />
         <Card title="夏洛的网 · 第1课" sub="主题课 · 15分钟" />
-        <LoadMoreWidget isHidden={false} hasMore />
+        {/* The list footer sits on the app's dark list pages; its grey caption is made for them. */}
+        <div style={{ background: '#134994' }}>
+          <LoadMoreWidget isHidden={false} hasMore />
+        </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 96, display: 'flex', justifyContent: 'center' }}>
           <div style={{ background: 'rgba(0,0,0,0.8)', borderRadius: 10, padding: '18px 22px' }}>
             <ProgressViewCircle text="正在清理，请稍候..." size={22} />
@@ -264,6 +271,7 @@ describe('kit pages at phone size', () => {
     );
     await settle();
     await shot('indicators_learning');
+    expect(await layoutFindings()).toEqual([]);
     expect(document.querySelector('[data-testid=progress-caption]')?.textContent).toBe('加载更多...');
   });
 
@@ -283,6 +291,7 @@ describe('kit pages at phone size', () => {
     );
     await settle();
     await shot('indicators_ios');
+    expect(await layoutFindings()).toEqual([]);
     expect(document.querySelectorAll('[data-testid=spinner-ios]')).toHaveLength(2);
   });
 });

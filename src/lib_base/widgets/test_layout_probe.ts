@@ -179,7 +179,12 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
       if (Array.from(el.labels).some((l) => big(l.getBoundingClientRect()))) continue;
     }
     // A link inside running text is sized by the sentence, as everywhere.
-    if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && el.parentElement && ownText(el.parentElement)) continue;
+    if ((el.tagName === 'A' || el.getAttribute('role') === 'link') && getComputedStyle(el).display === 'inline') {
+      let block = el.parentElement;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const own = (el.textContent ?? '').trim().length;
+      if (block && (block.textContent ?? '').trim().length > own) continue;
+    }
     const r = el.getBoundingClientRect();
     if (big(r)) continue;
     // On a pager page or a slide beside the one shown: checked when it is shown.

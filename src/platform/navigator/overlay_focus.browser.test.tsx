@@ -91,6 +91,16 @@ describe('overlay focus', () => {
     await expect.poll(focused).toBe('open');
   });
 
+  it.each([
+    { name: 'a dialog with a heading is named by it', dialog: <div role="dialog"><h2>退出登录</h2><p>确定吗？</p></div>, expected: '退出登录' },
+    { name: 'an empty label gives way to the first text', dialog: <div role="dialog" aria-label=""><span> </span><div>分享到</div><button type="button">微信</button></div>, expected: '分享到' },
+    { name: 'a dialog keeps a name of its own', dialog: <div role="dialog" aria-label="对话框"><div>分享到</div></div>, expected: '对话框' },
+  ])('$name', async ({ dialog, expected }) => {
+    await mount();
+    void routerKey.pushOverlay(() => dialog);
+    await expect.element(page.getByRole('dialog', { name: expected })).toBeInTheDocument();
+  });
+
   it('focuses the first control of an overlay that has no dialog role', async () => {
     await mount();
     void routerKey.pushOverlay(() => (

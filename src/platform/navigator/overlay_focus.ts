@@ -3,7 +3,8 @@ import { AppNavigator } from './navigator';
 
 /**
  * Focus for overlay routes (dialogs, sheets, popups): an overlay that becomes the top
- * route takes the focus, and gives it back to what had it before when it closes. The
+ * route takes the focus, and gives it back to what had it before when it closes; a dialog
+ * with no name of its own is named by its title. The
  * routes under it are inert (see the navigator view), so the keyboard and screen readers
  * stay inside it; layers drawn outside the navigator follow `useOverlayOnTop`.
  */
@@ -20,9 +21,38 @@ if (typeof document !== 'undefined') {
   });
 }
 
+let titleIds = 0;
+
+function hasName(el: Element): boolean {
+  if ((el.getAttribute('aria-label') ?? '').trim() !== '') return true;
+  const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+  return ids.some((id) => (document.getElementById(id)?.textContent ?? '').trim() !== '');
+}
+
+/** The first text a reader sees in the dialog: its heading, else its first line of text. */
+function titleOf(dialog: Element): HTMLElement | null {
+  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (heading && (heading.textContent ?? '').trim() !== '') return heading;
+  const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => ((n.textContent ?? '').trim() !== '' ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  return walker.nextNode()?.parentElement ?? null;
+}
+
+/** A dialog without a name of its own is named by its title, so a screen reader can say what opened. */
+function nameDialog(dialog: HTMLElement): void {
+  if (hasName(dialog)) return;
+  const title = titleOf(dialog);
+  if (!title) return;
+  if (!title.id) title.id = `overlay-title-${++titleIds}`;
+  dialog.removeAttribute('aria-label');
+  dialog.setAttribute('aria-labelledby', title.id);
+}
+
 function focusInto(layer: HTMLElement): boolean {
   if (layer.contains(document.activeElement)) return true;
   const dialog = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog) nameDialog(dialog);
   const target = dialog ?? layer.querySelector<HTMLElement>(FOCUSABLE);
   if (!target) return false;
   if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
