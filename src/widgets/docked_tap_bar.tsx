@@ -42,12 +42,14 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
     return notifier.addListener(follow);
   }, [notifier]);
 
-  const height = DevicePlatform.isIOS() ? 72 : 56;
+  // The tabs are 56 high; below them the home indicator's inset (at least 16 on iOS).
+  const pad = DevicePlatform.isIOS() ? 16 : 0;
+  const bottom = `max(${pad}px, env(safe-area-inset-bottom, 0px))`;
   return (
     <nav
       data-testid="docked-tap-bar"
       role="tablist"
-      style={{ height, display: 'flex', background: Themes.colors.slot(3), flex: '0 0 auto', paddingBottom: DevicePlatform.isIOS() ? 16 : 0, boxSizing: 'border-box' }}
+      style={{ height: `calc(56px + ${bottom})`, display: 'flex', background: Themes.colors.slot(3), flex: '0 0 auto', paddingBottom: bottom, boxSizing: 'border-box' }}
     >
       {tabs.map((tab, i) => {
         const selected = i === current;

@@ -15,12 +15,15 @@ import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { useOverlayOnTop } from '#/platform/navigator';
+import { useWindowSize } from '#/platform/screen';
+import { DevicePlatform } from '#/platform/device';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultText } from '#/widgets/default_text';
 import { minuteSecondText } from './audio_time';
 import { CloseIcon, PauseIcon, PlayIcon } from './audio_icons';
+import styles from './audio_float.module.css';
 
 export const AUDIO_FLOAT_HEIGHT = 56;
 /** Above the pages and their dialogs (as an entry on top of the navigator's overlay), below toasts. */
@@ -117,15 +120,26 @@ function AudioFloatLayer() {
   const router = useListenable(RouterProvider.instance);
   // While a dialog or sheet is open the bar is behind it: out of reach, dimmed like the page.
   const covered = useOverlayOnTop();
+  // The window's height now, not at the first show: the bar follows a resize or a turn.
+  const { height } = useWindowSize();
   const entry = AudioFloat._overlayEntry;
   if (!entry) return null;
-  const top = router.audioFloatPositionTop(AudioFloat._screenHeight ?? window.innerHeight);
+  const top = router.audioFloatPositionTop(height);
+  // The bars below it grow by the part of the home indicator their own padding does not cover.
+  const tabBarPad = DevicePlatform.isIOS() ? 16 : 0;
   return (
     <div
       data-testid="audio-float-holder"
       inert={covered || undefined}
       aria-hidden={covered || undefined}
-      style={{ position: 'fixed', left: 0, top, width: '100%', height: AUDIO_FLOAT_HEIGHT, zIndex: FLOAT_Z_INDEX }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        top: `calc(${top}px - max(0px, env(safe-area-inset-bottom, 0px) - ${tabBarPad}px))`,
+        width: '100%',
+        height: AUDIO_FLOAT_HEIGHT,
+        zIndex: FLOAT_Z_INDEX,
+      }}
     >
       <AudioFloatWidget entry={entry} />
       {covered ? <div style={{ position: 'absolute', inset: 0, background: COVERED_DIM }} /> : null}
@@ -213,7 +227,7 @@ function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
         }}
         style={{ flex: '1 1 auto', minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 12 }}
       >
-        <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
+        <div data-testid="audio-float-cover" className={styles.cover}>
           <AssetNetwork url={defaultCoverUrl()} width={36} height={36} />
         </div>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>

@@ -28,6 +28,9 @@ import { SeekBar } from './widgets/seek_bar';
 
 const TAG = 'AudioPage';
 
+/** The main colour of each panel's background picture, painted under it. */
+export const PANEL_COLORS = { cover: '#ffebae', controls: '#fcdf85', deepYellow: '#f0b94c' } as const;
+
 export interface AudioPageProps {
   lessonType: LessonType | null;
   lessonDetail: LessonDetailResp;
@@ -106,6 +109,8 @@ export function AudioPage({ lessonType, lessonDetail, audios, index }: AudioPage
         paddingTop: height * 0.035,
         display: 'flex',
         justifyContent: 'center',
+        // The picture's own colour underneath, so the panel keeps its look while the picture loads.
+        backgroundColor: PANEL_COLORS.cover,
         backgroundImage: `url("${assetUrl('assets/image/bg_audio_page_1.png')}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -122,6 +127,7 @@ export function AudioPage({ lessonType, lessonDetail, audios, index }: AudioPage
     <div
       style={{
         padding: 16,
+        backgroundColor: PANEL_COLORS.deepYellow,
         backgroundImage: `url("${assetUrl('assets/image/bg_yellow_deep.png')}")`,
         backgroundSize: '100% 100%',
       }}
@@ -134,7 +140,7 @@ export function AudioPage({ lessonType, lessonDetail, audios, index }: AudioPage
 
   const _buildPaymentButton: ReactNode =
     !lessonDetail.isBuy && lessonType !== LessonType.PARENT ? (
-      <div style={{ backgroundImage: `url("${assetUrl('assets/image/bg_yellow_deep.png')}")`, backgroundSize: '100% 100%' }}>
+      <div style={{ backgroundColor: PANEL_COLORS.deepYellow, backgroundImage: `url("${assetUrl('assets/image/bg_yellow_deep.png')}")`, backgroundSize: '100% 100%' }}>
         <DefaultButton.blue
           text={buyButtonText(lessonType, lessonDetail)}
           widthMatch
@@ -158,10 +164,12 @@ export function AudioPage({ lessonType, lessonDetail, audios, index }: AudioPage
       }}
       appBar={<RegularAppBarWidget title="" color={0xffffffff} leading={_buildLeadingBack} actions={[<SocialShare key="share" url={Settings.makerPage} />]} />}
       body={
-        <div data-testid="audio-page" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        // The last row keeps clear of the home indicator.
+        <div data-testid="audio-page" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
           {cover}
           <div
             style={{
+              backgroundColor: PANEL_COLORS.controls,
               backgroundImage: `url("${assetUrl('assets/image/bg_audio_page_2.png')}")`,
               backgroundSize: '100% 100%',
               padding: '24px 48px',
