@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectToast, layout, newPhone, openLogin, requestAndTypeCode, top } from './account_steps';
 import { checkLayout } from './layout';
-import { APP, control, expectTopRoute, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
+import { APP, control, expectTopRoute, injectFault, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
 
 // A new number's funnel: registration (grade and PIN) → first child document → reading
 // preferences → the reading-test entry, with what was saved read back from the demo server.
@@ -200,4 +200,17 @@ test('opened from the user centre, the preferences show the saved choice, toast 
   expect(add).toBeDefined();
   const after = await saved('13800138000');
   expect(after.user?.preferIds).toEqual(['pf1', 'pf4', 'pf2']);
+});
+
+test('a failed load of the offered interests shows its text with 重试, which loads them', async ({ page }) => {
+  await injectFault('app/1/user/prefer/list', { kind: 'code', code: 500001, msg: '服务繁忙，请稍后再试' });
+  await openSignedIn(page, 'account/favorite?fromUserCenter=true');
+  await expectTopRoute(page, 'account/favorite');
+  const fav = top(page);
+  await expect(fav.getByRole('alert')).toContainText('服务繁忙，请稍后再试');
+  await shot(page, 'account', 'preferences-failed');
+  await layout(page, 'preferences-failed');
+  await fav.getByRole('button', { name: '重试' }).click();
+  await expect(fav.getByTestId('offered-grid').getByRole('button')).not.toHaveCount(0);
+  await expect(fav.getByRole('alert')).toHaveCount(0);
 });

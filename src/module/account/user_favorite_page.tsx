@@ -3,6 +3,7 @@ import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { appRoute } from '#/router/routes';
@@ -10,6 +11,7 @@ import { Router, dismissLoading, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { FavoriteSelect } from '#/widgets/favorite_select';
+import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { Skip } from '#/widgets/skip';
 import styles from './user_favorite_page.module.css';
@@ -33,24 +35,42 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
   const mounted = useRef(false);
+  const [loading, setLoading] = useState(true);
+  /** The text of a failed load; the page shows it with "重试" in place of the offered grid. */
+  const [failed, setFailed] = useState<string | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Both lists at once, each applied when it comes while the page is open.
-    void AccountTask.instance.getFavoriteList({ isMine: true }).then((answer) => {
+  /** Both lists at once, each applied when it comes while the page is open. */
+  const load = () => {
+    setLoading(true);
+    setFailed(null);
+    const mine = AccountTask.instance.getFavoriteList({ isMine: true }).then((answer) => {
       if (!mounted.current) return;
       if (isList(answer)) {
         loadedCopy.current = [...answer];
         setChosen(answer);
       } else {
         showToast(String(answer));
+        setFailed(String(answer));
       }
     });
-    void AccountTask.instance.getFavoriteList({ isMine: false }).then((answer) => {
+    const all = AccountTask.instance.getFavoriteList({ isMine: false }).then((answer) => {
       if (!mounted.current) return;
       if (isList(answer)) setOffered(answer);
-      else showToast(String(answer));
+      else {
+        showToast(String(answer));
+        setFailed(String(answer));
+      }
     });
+    void Promise.all([mine, all]).then(() => {
+      if (mounted.current) setLoading(false);
+    });
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => {
+    mounted.current = true;
+    loadRef.current();
     return () => {
       mounted.current = false;
     };
@@ -127,7 +147,15 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
         <p className={styles.tip}>{t('favorite_choose_label_tip')}</p>
         {chosen.length > 0 && grid(chosen, true, 'chosen-grid')}
         <div className={styles.line} />
-        {grid(offered, false, 'offered-grid')}
+        {failed !== null ? (
+          <LoadFailed message={failed} onRetry={load} />
+        ) : loading && offered.length === 0 ? (
+          <div className={styles.loading}>
+            <ProgressViewCircle />
+          </div>
+        ) : (
+          grid(offered, false, 'offered-grid')
+        )}
       </div>
       <div className={styles.bottom}>
         <DefaultButton.blue text={t('submit')} widthMatch onPressed={() => void submit(false)} />
