@@ -4,7 +4,7 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { DeviceUtils } from '#/lib_base/utils/device_utils';
 import { Logger } from '#/lib_base/utils/logger';
 import { ScreenLock } from '#/platform/screen';
-import { MyApp, createStateHolders } from '#/my_app';
+import { MyApp, prepareMyApp } from '#/my_app';
 
 declare global {
   interface Window {
@@ -23,7 +23,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // Not awaited: the style stands before the first frame, whatever the orientation request does.
   DeviceUtils.setBarStatus(false).catch((e: unknown) => Logger.d(`status bar not set: ${String(e)}`));
   await orientation;
-  createStateHolders();
+  // The root view's start work, before it first draws.
+  prepareMyApp();
   window.__velmarRouteStack = () => [...RouterProvider.instance.urls];
   const root = createRoot(container);
   root.render(

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/datasource/config/app_config';
 import { Applic, Translations } from '#/datasource/locale/strings';
@@ -87,6 +88,15 @@ describe('start-up', () => {
     const firstCalls = spies.map((s) => s.mock.invocationCallOrder[0] ?? Infinity);
     expect(firstCalls.every(Number.isFinite)).toBe(true);
     expect([...firstCalls].sort((a, b) => a - b)).toEqual(firstCalls);
+  });
+
+  it('drawing the root view starts nothing: the start work belongs to its first commit', () => {
+    // A render that is never committed (as React may do) must leave no trace.
+    renderToStaticMarkup(<MyApp />);
+    expect(MyAppState.instance.isStarted).toBe(false);
+    expect(routerKey.routes()).toEqual([]);
+    expect(RouterProvider.instance.urls).toEqual([]);
+    expect(textFiles).toEqual([]);
   });
 
   it('starts on the splash route, recorded once in the URL stack, with the title', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { AudioProvider } from '#/datasource/provider/audio_provider';
@@ -65,6 +65,11 @@ export class MyAppState {
   readonly override = new ValueNotifier<SpecificLocalizationDelegate>(new SpecificLocalizationDelegate(applic.zh));
   readonly translations = new TranslationsDelegate();
   private started = false;
+
+  /** Whether `initState` has run (the app was prepared). */
+  get isStarted(): boolean {
+    return this.started;
+  }
 
   /** Runs once: translation override, version headers, the outside services, the login-expiry jump. */
   initState(): void {
@@ -159,19 +164,35 @@ function recordFirstPage(): void {
   if (routerKey.routes().length === 0) RouterProvider.instance.setRouterUrl(SPLASH_ROUTE, { removeUntil: true });
 }
 
+/**
+ * The start work of the root view, once, before it first draws (the opener calls it; the
+ * view does it itself when nobody did): the state holders in order, the first page in the
+ * URL stack, then the override and the hooks, which must stand when the texts first load,
+ * and the stored language applied.
+ */
+export function prepareMyApp(): void {
+  const state = MyAppState.instance;
+  if (state.isStarted) return;
+  createStateHolders();
+  recordFirstPage();
+  state.initState();
+  state.resolveLocale(deviceLocale());
+}
+
 /** The root view: the one navigator starting at the splash route, and the toast layer. */
 export function MyApp() {
-  const [state] = useState(() => {
-    createStateHolders();
-    recordFirstPage();
-    // Before the first build: the override and the hooks must stand when the texts first load.
-    const s = MyAppState.instance;
-    s.initState();
-    return s;
-  });
+  const state = MyAppState.instance;
+  // Nothing is drawn before the start work ran, so the first page and the first text load see it done.
+  const [ready, setReady] = useState(() => state.isStarted);
   const [home] = useState(() => Router.instance.pageBuilder(SPLASH_ROUTE, {}));
-  const [locale, setLocale] = useState<Locale>(() => state.resolveLocale(deviceLocale()));
+  const [locale, setLocale] = useState<Locale>(deviceLocale);
   const override = useValue(state.override);
+
+  useLayoutEffect(() => {
+    if (ready) return;
+    prepareMyApp();
+    setReady(true);
+  }, [ready]);
 
   useEffect(() => {
     // The device's language list changed: resolve again, which reads the stored language anew.
@@ -181,8 +202,8 @@ export function MyApp() {
   }, [state]);
 
   useEffect(() => {
-    void loadTexts(state.textSources(), locale);
-  }, [state, override, locale]);
+    if (ready) void loadTexts(state.textSources(), locale);
+  }, [ready, state, override, locale]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -190,7 +211,7 @@ export function MyApp() {
 
   return (
     <>
-      <NavigatorView home={home} homeOptions={{ name: SPLASH_ROUTE, arguments: {} }} />
+      {ready ? <NavigatorView home={home} homeOptions={{ name: SPLASH_ROUTE, arguments: {} }} /> : null}
       <ToastOverlay />
     </>
   );

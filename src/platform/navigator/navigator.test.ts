@@ -1,5 +1,8 @@
+import { act, render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBackKey, routerKey, setNavigatorAnimations } from './index';
+import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations } from './index';
 
 const page = () => null;
 const names = () => routerKey.routes().map((r) => r.settings.name);
@@ -14,6 +17,19 @@ beforeEach(() => {
 afterEach(() => {
   routerKey.resetForTests();
   setNavigatorAnimations(true);
+});
+
+describe('the first page', () => {
+  it('is pushed when the navigator first stands, once, and never by a render alone', async () => {
+    routerKey.resetForTests();
+    const view = createElement(NavigatorView, { home: page, homeOptions: { name: 'first' } });
+    renderToStaticMarkup(view);
+    expect(names()).toEqual([]);
+    await act(async () => {
+      render(createElement(StrictMode, null, view));
+    });
+    expect(names()).toEqual(['first']);
+  });
 });
 
 describe('route stack', () => {

@@ -5,7 +5,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type MouseEvent,
   type ReactNode,
@@ -66,12 +65,13 @@ export interface NavigatorViewProps {
 
 /** Draws the route stack: pages bottom to top, each overlay over its barrier. */
 export function NavigatorView({ home, homeOptions }: NavigatorViewProps) {
-  useState(() => {
+  // The first page, once, before the navigator is first painted.
+  useLayoutEffect(() => {
     if (home && routerKey.routes().length === 0) {
       void routerKey.push(home, { ...homeOptions, transition: 'none' });
     }
-    return null;
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first page: later props change nothing on the stack
+  }, []);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   const drawn = routerKey.drawn();
   const topId = routerKey.top()?.entry.id;
