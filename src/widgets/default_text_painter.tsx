@@ -19,12 +19,23 @@ export function layoutSpreadWords(text: string, width: number): PaintedWord[] {
   return words.map((w, i) => ({ text: w, x: i === d ? width - 14 : i * step }));
 }
 
+const SCREEN_READER_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** Paints a short label with its words spread over the given box (60 × 14 in the book details). */
 export function DefaultTextPainter({ text, width = 60, height = 14 }: { text?: string | null; width?: number; height?: number }) {
   const words = layoutSpreadWords(text ?? '', width);
   const lineHeight = 13;
   return (
-    <div data-testid="default-text-painter" aria-label={text ?? ''} style={{ position: 'relative', width, height, flex: '0 0 auto' }}>
+    <div data-testid="default-text-painter" style={{ position: 'relative', width, height, flex: '0 0 auto' }}>
+      {/* The spread-out words are drawn for the eye; a screen reader gets the label whole. */}
+      <span style={SCREEN_READER_ONLY}>{text ?? ''}</span>
       {words.map((w, i) => (
         <span
           key={i}

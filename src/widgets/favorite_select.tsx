@@ -30,6 +30,7 @@ function Plus() {
 
 /** A reading-interest chip with its add/remove badge; the page rebuilds it after a tap. */
 export function FavoriteSelect({ selected, item, onAdd, onRemove }: FavoriteSelectProps) {
+  const toggle = () => (selected ? onRemove?.() : onAdd?.());
   return (
     <div
       role="button"
@@ -37,8 +38,15 @@ export function FavoriteSelect({ selected, item, onAdd, onRemove }: FavoriteSele
       data-testid="favorite-select"
       data-selected={selected ? 'true' : 'false'}
       aria-pressed={selected}
-      onClick={() => (selected ? onRemove?.() : onAdd?.())}
-      style={{ position: 'relative', paddingTop: 6, paddingRight: 6, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      onClick={toggle}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          toggle();
+        }
+      }}
+      // 44 px tall with the badge's room above the 36 px chip.
+      style={{ position: 'relative', paddingTop: 6, paddingRight: 6, minHeight: 44, boxSizing: 'border-box', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div
         style={{
@@ -49,7 +57,8 @@ export function FavoriteSelect({ selected, item, onAdd, onRemove }: FavoriteSele
           alignItems: 'center',
           justifyContent: 'center',
           padding: '0 12px',
-          color: '#ffffff',
+          // White reads at 2.7:1 on the gold of a chosen chip; near-black at 7.9:1.
+          color: selected ? 'rgba(0, 0, 0, 0.87)' : '#ffffff',
           fontSize: 14,
           lineHeight: 1,
           whiteSpace: 'nowrap',

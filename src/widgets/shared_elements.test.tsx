@@ -6,7 +6,7 @@ import { AudioProvider } from '#/datasource/provider/audio_provider';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { Router } from '#/router/router';
 import { AssetNetwork } from './asset_network';
-import { layoutSpreadWords } from './default_text_painter';
+import { DefaultTextPainter, layoutSpreadWords } from './default_text_painter';
 import { DockedTabBarNotifier, DockedTapBar } from './docked_tap_bar';
 import { FavoriteSelect } from './favorite_select';
 import { Heart } from './heart';
@@ -89,6 +89,18 @@ describe('Heart and FavoriteSelect', () => {
     await userEvent.click(screen.getByText('科幻'));
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { key: '{Enter}', selected: false, called: 'add' },
+    { key: ' ', selected: true, called: 'remove' },
+  ])('a chip focused by Tab answers $key like a tap ($called)', async ({ key, selected, called }) => {
+    const calls: string[] = [];
+    render(<FavoriteSelect selected={selected} item={new UserFavoriteResp({ id: '1', name: '科幻' })} onAdd={() => calls.push('add')} onRemove={() => calls.push('remove')} />);
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: '科幻' })).toHaveFocus();
+    await userEvent.keyboard(key);
+    expect(calls).toEqual([called]);
+  });
 });
 
 describe('DefaultTextPainter', () => {
@@ -99,6 +111,12 @@ describe('DefaultTextPainter', () => {
     expect(xs('作')).toEqual([46]);
     expect(xs('abc')).toEqual([0]);
     expect(xs('')).toEqual([]);
+  });
+
+  it('gives a screen reader the label whole, not its spread-out words', () => {
+    const { container } = render(<DefaultTextPainter text="出 版 社" />);
+    const spoken = Array.from(container.querySelectorAll('span:not([aria-hidden])')).map((e) => e.textContent);
+    expect(spoken).toEqual(['出 版 社']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { Translations } from '#/datasource/locale/strings';
@@ -142,12 +143,14 @@ describe('app shell screens at phone size', () => {
     await expect.element(page.getByText('我的书架')).toBeVisible();
     await new Promise((r) => setTimeout(r, 400));
     await shot('frame_app_bar');
+    expect(await layoutFindings()).toEqual([]);
   });
 
   it('plain frame with the yellow lower half, tab bar and the empty notice', async () => {
     await mount(() => <HomeLikePage />);
     await expect.element(page.getByText('暂无数据')).toBeVisible();
     await shot('frame_plain_tabs');
+    expect(await layoutFindings()).toEqual([]);
   });
 
   it('common dialog, name dialog, clear-cache and loading dialogs', async () => {
@@ -155,27 +158,32 @@ describe('app shell screens at phone size', () => {
     void showFramed(<CommonDialog title="阅读能力测评" content="完成一次阅读能力测评，为宝贝推荐更合适的图书和课程。" confirmText="开始测评" />, 'tip');
     await expect.element(page.getByText('开始测评')).toBeVisible();
     await shot('dialog_common');
+    expect(await layoutFindings()).toEqual([]);
     routerKey.pop();
 
     void showFramed(<BabyNameDialog initText="小明" />, 'babyname');
     await expect.element(page.getByText('修改宝贝昵称')).toBeVisible();
     await shot('dialog_baby_name');
+    expect(await layoutFindings()).toEqual([]);
     routerKey.pop();
 
     void showFramed(<BabyNameDialog isEmail afterTest />, 'email');
     await expect.element(page.getByText('跳过')).toBeVisible();
     await shot('dialog_email_after_test');
+    expect(await layoutFindings()).toEqual([]);
     routerKey.pop();
 
     void showFramed(<ClearCacheDialog clear={async () => undefined} />, 'clear cache');
     await expect.element(page.getByText('正在清理，请稍候...')).toBeVisible();
     await shot('dialog_clear_cache');
+    expect(await layoutFindings()).toEqual([]);
     routerKey.pop();
 
     const loading = new DefaultLoadingDialog();
     void loading.show({ barrierDismissible: true });
     await expect.element(page.getByText('请稍候...')).toBeVisible();
     await shot('dialog_loading');
+    expect(await layoutFindings()).toEqual([]);
     loading.dismiss();
   });
 });
