@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAccount } from '#demo-server/routes/account.ts';
 import { DemoServer } from '#demo-server/server.ts';
 import { UserCache } from '#/datasource/cache/user_cache';
@@ -13,6 +13,8 @@ import { DioNet } from '#/http/dio_net';
 import { freshHttpState, type HttpTestState } from '#/http/http_test_support';
 import { AccountTask } from '#/http/task/account_task';
 import { Toast, ToastOverlay } from '#/lib_base/widgets/toast';
+import { Result } from '#/http/result';
+import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
@@ -73,6 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   http.stopLog();
   setWechatSdk(null);
   setNavigatorAnimations(true);
@@ -292,5 +295,58 @@ describe('PinResetPage', () => {
     await screen.findByText('HOME PAGE');
     expect(paths()).toEqual([]);
     expect(await UserCache.instance.getAccessToken()).toBe('');
+  });
+});
+
+describe('UserFavoritePage', () => {
+  const items = ['A', 'B', 'C', 'D'].map((n) => new UserFavoriteResp({ id: `id-${n}`, name: n }));
+
+  async function open(mine: UserFavoriteResp[] = []) {
+    vi.spyOn(AccountTask.instance, 'getFavoriteList').mockImplementation(async (o) => (o?.isMine ? [...mine] : [...items]));
+    const add = vi.spyOn(AccountTask.instance, 'addFavorite').mockResolvedValue(new Result({ code: 0, msg: '保存成功' }));
+    const del = vi.spyOn(AccountTask.instance, 'deleteFavorite').mockResolvedValue('删除失败');
+    setPageForTests('test/splash', () => <div>TEST ENTRY</div>);
+    await act(async () => {
+      void Router.push(appRoute('account/favorite'));
+    });
+    await screen.findByTestId('offered-grid');
+    return { add, del };
+  }
+
+  const chip = (grid: 'offered-grid' | 'chosen-grid', name: string) => within(screen.getByTestId(grid)).getByText(name, { exact: true });
+
+  it.each([
+    [['+A', '+B', '+C'], ['A', 'B', 'C'], []],
+    [['+A', '+B', '+C', '-A'], ['B', 'C'], ['id-A']],
+    [['+A', '+B', '-A', '+A'], ['B', 'A'], ['id-A']],
+  ])('taps %j send %j in that order; removals go out at once: %j', async (taps, sent, deleted) => {
+    const { add, del } = await open();
+    for (const t of taps) await tap(chip(t.startsWith('+') ? 'offered-grid' : 'chosen-grid', t.slice(1)));
+    expect(del.mock.calls.map((c) => c[0])).toEqual(deleted);
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await screen.findByText('TEST ENTRY');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0]?.[0]).toEqual(sent.map((n, i) => ({ preferId: `id-${n}`, commitIndex: i + 1 })));
+    // In the funnel the page replaced itself without a toast.
+    expect(toastText()).toBe('');
+    expect(RouterProvider.instance.urls.at(-1)).toBe(appRoute('test/splash'));
+  });
+
+  it('with nothing chosen the chosen grid is hidden and submit leads on without a request', async () => {
+    const { add } = await open();
+    expect(screen.queryByTestId('chosen-grid')).toBeNull();
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await screen.findByText('TEST ENTRY');
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('a failed save toasts and keeps both lists', async () => {
+    const { add } = await open([items[3]!]);
+    add.mockResolvedValueOnce('保存失败');
+    await tap(chip('offered-grid', 'A'));
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(toastText()).toBe('保存失败'));
+    expect(within(screen.getByTestId('chosen-grid')).getAllByRole('button').map((b) => b.textContent)).toEqual(['D', 'A']);
+    expect(screen.queryByText('TEST ENTRY')).toBeNull();
   });
 });
