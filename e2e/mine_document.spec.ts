@@ -176,6 +176,11 @@ test.describe('avatar on a phone', () => {
 
   test('a cancel in the sheet or in the picker, and a refused permission, upload nothing', async ({ page }) => {
     await openDocument(page);
+    await row(page, '头像').click();
+    await expect(page.getByTestId('image-pick-sheet')).toBeVisible();
+    await checkLayout(page, 'mine-avatar-sheet');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(page.getByTestId('image-pick-sheet')).toHaveCount(0);
     await pick(page, '取消');
     await expect(page.getByTestId('image-pick-sheet')).toHaveCount(0);
     expect(await cameraRequests(page)).toEqual([]);

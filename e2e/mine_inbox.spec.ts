@@ -119,6 +119,8 @@ test('an item without a link shows its text; the dots follow the unread counts',
   await details(page, '认识我们').click();
   await expectTopRoute(page, 'mine/system/about');
   await expect(page.getByRole('heading', { name: '产品介绍' }).first()).toBeVisible();
+  await shot(page, 'mine', 'about');
+  await checkLayout(page, 'mine-about');
   await pressBack(page);
   await expect(page.getByTestId('inbox-tab-dot-1')).toHaveCount(0);
   await expect(page.getByTestId('inbox-tab-dot-0')).toBeVisible();
