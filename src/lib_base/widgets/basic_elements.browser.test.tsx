@@ -267,3 +267,25 @@ describe('SvgAsset and RegularTextSpan', () => {
   });
 });
 
+
+describe('tappable kit elements by keyboard', () => {
+  const cases = [
+    { name: 'a tappable cross cell', role: 'button', keys: ['{Enter}', ' '], make: (onTap: () => void) => <RegularCrossWidget center={<span>打开</span>} onTap={onTap} /> },
+    { name: 'a link in a rich text', role: 'link', keys: ['{Enter}'], make: (onTap: () => void) => <p>请阅读<RegularTextSpan text="《用户协议》" color={0xff134994} recognizer={{ onTap }} /></p> },
+    { name: 'a tappable icon', role: 'button', keys: ['{Enter}', ' '], make: (onTap: () => void) => <SvgAsset assetPath="assets/svg/trash.svg" size={16} color={0xff000000} ariaLabel="删除" onTap={onTap} /> },
+  ];
+  it.each(cases.flatMap((c) => c.keys.map((key) => ({ ...c, key }))))('$name is reached by Tab and answers $key', async ({ role, key, make }) => {
+    const onTap = vi.fn();
+    const { container } = await render(
+      <div>
+        <button type="button">before</button>
+        {make(onTap)}
+      </div>,
+    );
+    (container.querySelector('button') as HTMLButtonElement).focus();
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute('role')).toBe(role);
+    await userEvent.keyboard(key);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

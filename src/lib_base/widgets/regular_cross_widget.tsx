@@ -102,6 +102,17 @@ export function RegularCrossWidget({
       <div
         onClick={onTap ? () => onTap() : undefined}
         role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onKeyDown={
+          onTap
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onTap();
+                }
+              }
+            : undefined
+        }
         style={{ display: 'flex', minWidth: 0, cursor: onTap ? 'pointer' : undefined }}
       >
         {content}

@@ -24,6 +24,18 @@ export function RegularTextSpan({ text, color, bold = false, children, fontSize 
     <span
       onClick={onTap ? () => onTap() : undefined}
       role={onTap ? 'link' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      // A link answers Enter, as links do.
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onTap();
+              }
+            }
+          : undefined
+      }
       style={{
         color: css(color),
         fontSize,
