@@ -210,9 +210,10 @@ export function BookDetailPage({ id }: { id: string }) {
                 <div className={styles.detailTitle}>{t('detail')}</div>
                 {rows.map((r) => (
                   <div key={r.label} className={styles.detailRow} data-testid="book-detail-row">
-                    <span className={styles.detailLabel}>
+                    <span className={styles.detailLabel} aria-hidden>
                       <DefaultTextPainter text={r.label} />
                     </span>
+                    <span className={styles.srOnly}>{r.label.replaceAll(' ', '')}</span>
                     <span>：</span>
                     <span className={styles.detailValue}>{r.value}</span>
                   </div>
