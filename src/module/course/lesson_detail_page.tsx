@@ -414,7 +414,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     const tracks = course?.child ?? [];
     return (
       <div className={styles.list} data-testid="lesson-tracks">
-        <DefaultText.blue text={listHeading(kind, course)} textSize={16} bold />
+        <DefaultText.blue text={listHeading(kind, course)} textSize={16} bold style={{ marginBottom: 8 }} />
         {tracks.map((t, i) => (
           <div key={`${t.id ?? ''}:${i}`}>
             {i > 0 && <div className={styles.trackRule} />}

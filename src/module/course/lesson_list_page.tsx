@@ -51,7 +51,7 @@ function ArrowDown() {
 function NamePanel({ width, names }: { width: number; names: readonly string[] }) {
   const route = useRoute();
   return (
-    <div className={styles.gradePanel} style={{ ...Themes.decoration.slot(3), width }} data-testid="filter-panel" data-control="">
+    <div className={styles.gradePanel} style={{ ...Themes.decoration.slot(3), width, maxWidth: 'calc(100vw - 32px)' }} data-testid="filter-panel" data-control="">
       {names.map((name, i) => (
         <button key={`${name}:${i}`} type="button" className={styles.gradeRow} onClick={() => route.pop(i)}>
           <span className={styles.gradeName}>{name}</span>

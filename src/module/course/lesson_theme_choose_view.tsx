@@ -51,7 +51,8 @@ export function LessonThemeChooseView({ width, selection, themes }: LessonThemeC
       // A tap on the panel itself is the panel's: the popup stays open.
       data-control=""
       className={styles.panel}
-      style={{ ...Themes.decoration.slot(3), width, height: window.innerHeight * 0.7 }}
+      // 70 % of the screen high; never past the screen's right edge, whatever width it was opened with.
+      style={{ ...Themes.decoration.slot(3), width, maxWidth: 'calc(100vw - 32px)', height: '70vh' }}
       onClick={(e) => {
         if (e.target === e.currentTarget) Logger.d('');
       }}
