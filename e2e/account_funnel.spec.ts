@@ -48,8 +48,8 @@ test('registration checks grade and PINs in order, sends the grade number, and s
   expect(await stored(page, 'velmar.user.token')).toBeNull();
   const reg = top(page);
   await expect(reg.getByText('请选择年级，以便推荐适合的内容')).toBeVisible();
-  await shot(page, 'account', 'registration');
   await layout(page, 'registration');
+  await shot(page, 'account', 'registration');
 
   const button = reg.getByRole('button', { name: '接受协议并注册' });
   await expect(button).toBeDisabled();
@@ -100,8 +100,8 @@ test('the saved funnel: document (nickname, sex, region) then preferences in ord
   await toRegistration(page, phone);
   await register(page, '一年级');
   const doc = top(page);
-  await shot(page, 'account', 'document');
   await layout(page, 'document');
+  await shot(page, 'account', 'document');
 
   await doc.getByRole('button', { name: '确定' }).click();
   await expectToast(page, '请输入宝贝昵称');
@@ -116,10 +116,10 @@ test('the saved funnel: document (nickname, sex, region) then preferences in ord
   await expect(doc.getByRole('radio', { name: '女孩' })).toHaveAttribute('aria-checked', 'true');
   await doc.getByTestId('region-row').click();
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
-  await shot(page, 'account', 'document-region-picker');
   // The picker sheet is the kit's own element (its wheels and header buttons are checked
   // and reported with the kit); here the page under it is checked.
   await checkLayout(page, 'document-region-picker', { exclude: ['[data-testid="toast-layer"]', '[data-testid="picker-sheet"]'] });
+  await shot(page, 'account', 'document-region-picker');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(doc.getByTestId('region-row')).not.toContainText('所在地区');
   const region = (await doc.getByTestId('region-row').textContent()) ?? '';
@@ -137,8 +137,8 @@ test('the saved funnel: document (nickname, sex, region) then preferences in ord
   const offered = fav.getByTestId('offered-grid');
   await expect(offered.getByText(a!.name)).toBeVisible();
   await expect(fav.getByTestId('chosen-grid')).toHaveCount(0);
-  await shot(page, 'account', 'preferences');
   await layout(page, 'preferences');
+  await shot(page, 'account', 'preferences');
   for (const item of [a, b, c]) await offered.getByText(item!.name, { exact: true }).click();
   await expect(fav.getByTestId('chosen-grid').getByRole('button')).toHaveText([a!.name, b!.name, c!.name]);
   await shot(page, 'account', 'preferences-chosen');
@@ -208,8 +208,8 @@ test('a failed load of the offered interests shows its text with 重试, which l
   await expectTopRoute(page, 'account/favorite');
   const fav = top(page);
   await expect(fav.getByRole('alert')).toContainText('服务繁忙，请稍后再试');
-  await shot(page, 'account', 'preferences-failed');
   await layout(page, 'preferences-failed');
+  await shot(page, 'account', 'preferences-failed');
   await fav.getByRole('button', { name: '重试' }).click();
   await expect(fav.getByTestId('offered-grid').getByRole('button')).not.toHaveCount(0);
   await expect(fav.getByRole('alert')).toHaveCount(0);

@@ -22,8 +22,8 @@ async function expectSignedIn(page: Page, phone: string): Promise<void> {
 test('the road of one SMS-code request: check, loading, a 60-second countdown, then idle again', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);
-  await shot(page, 'account', 'login-otp');
   await layout(page, 'login-otp');
+  await shot(page, 'account', 'login-otp');
   const button = smsButton(page);
 
   await phoneField(page).fill('12345');
@@ -70,8 +70,8 @@ test('a returning number signs in by SMS code: token, phone and account record s
 test('a returning number signs in by PIN; a failed record fetch still signs in', async ({ page }) => {
   await openLogin(page);
   await top(page).getByRole('tab', { name: '密码登录' }).click();
-  await shot(page, 'account', 'login-pin');
   await layout(page, 'login-pin');
+  await shot(page, 'account', 'login-pin');
   await injectFault('app/1/user/person/show', { kind: 'status', status: 500 });
   await phoneField(page).fill(DEMO_PHONE);
   await pinField(page).fill(DEMO_PIN);

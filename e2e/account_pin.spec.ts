@@ -14,8 +14,9 @@ test.beforeEach(async () => {
 async function setNewPin(page: Page, path: string): Promise<void> {
   await expectTopRoute(page, 'mine/system/confirm_pin');
   const pins = top(page);
-  await shot(page, 'account', 'confirm-pin');
+  await expect(pins.getByRole('heading', { name: '确认新密码' })).toBeVisible();
   await layout(page, 'confirm-pin');
+  await shot(page, 'account', 'confirm-pin');
   const cases: [string, string, string][] = [
     ['abcde', 'abcde', '密码须为6-16位字母或数字'],
     [NEW_PIN, 'newpin89', '两次输入的密码不一致'],
@@ -48,8 +49,8 @@ test('a forgotten PIN: code, check, the new PIN twice, and the new PIN signs in'
   await top(page).getByRole('button', { name: '忘记密码？' }).click();
   await expectTopRoute(page, 'account/pin/forgot');
   await expect(top(page).getByRole('heading', { name: '忘记密码？' })).toBeVisible();
-  await shot(page, 'account', 'pin-forgot');
   await layout(page, 'pin-forgot');
+  await shot(page, 'account', 'pin-forgot');
 
   // Before any code was asked for, even a malformed number gets this answer.
   await top(page).getByRole('button', { name: '下一步' }).click();
@@ -75,8 +76,8 @@ test('a PIN change from a signed-in account ends at the login page with the new 
   await expectTopRoute(page, 'mine/system/change_pin');
   const step1 = top(page);
   await expect(step1.getByTestId('change-pin-mobile')).toHaveText(DEMO_PHONE);
-  await shot(page, 'account', 'change-pin');
   await layout(page, 'change-pin');
+  await shot(page, 'account', 'change-pin');
 
   await codeField(page).fill('123456');
   await step1.getByRole('button', { name: '下一步' }).click();

@@ -74,8 +74,8 @@ test.describe('an unbound id binds a mobile number', () => {
     await page.evaluate(() => window.__velmarWechat!.answerAuth!({ code: 'new-wx-1' }));
     await expectTopRoute(page, 'account/login_third_mobile');
     await expect(page.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
-    await shot(page, 'account', 'bind-mobile');
     await layout(page, 'bind-mobile');
+    await shot(page, 'account', 'bind-mobile');
     const code = await requestAndTypeCode(page, DEMO_PHONE);
     await top(page).getByRole('button', { name: '确定' }).click();
     await expectHomeAlone(page);
