@@ -119,7 +119,7 @@ test.describe('the question timer', () => {
     await page.getByRole('button', { name: '开始测试' }).click();
     await expect(page.getByText('小猫在做什么？')).toBeVisible();
     // From here the page's time moves only as the test says, so whole seconds come out exact.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 
     await page.clock.runFor(49_000);
     await expect(page.getByText('答题时间还剩下10s，请尽快做答')).toHaveCount(0);
@@ -143,7 +143,7 @@ test.describe('the question timer', () => {
     await openEntry(page);
     await page.getByRole('button', { name: '开始测试' }).click();
     await expect(page.getByText('小猫在做什么？')).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
     await page.clock.runFor(23_000);
     await pressBack(page);
     const pause = page.getByRole('alertdialog');
