@@ -350,3 +350,28 @@ describe('UserFavoritePage', () => {
     expect(screen.queryByText('TEST ENTRY')).toBeNull();
   });
 });
+
+describe('SystemChangePinPage without an account record', () => {
+  it('toasts phone_error on the code button and 请先获取验证码 on 下一步, sending nothing', async () => {
+    await act(async () => {
+      void Router.push(appRoute('mine/system/change_pin'));
+    });
+    await screen.findByText('验证码已发送至');
+    expect(screen.getByTestId('change-pin-mobile').textContent).toBe('');
+    await tap(screen.getByTestId('sms-button'));
+    await waitFor(() => expect(toastText()).toBe('请输入正确的手机号'));
+    type('请输入验证码', '123456');
+    await tap(screen.getByRole('button', { name: '下一步' }));
+    await waitFor(() => expect(toastText()).toBe('请先获取验证码'));
+    expect(paths()).toEqual([]);
+  });
+
+  it('follows a later change of the account record', async () => {
+    await act(async () => {
+      void Router.push(appRoute('mine/system/change_pin'));
+    });
+    await screen.findByText('验证码已发送至');
+    act(() => UserProvider.instance.setUserInfo(new UserInfoResp({ mobile: PHONE })));
+    expect(screen.getByTestId('change-pin-mobile').textContent).toBe(PHONE);
+  });
+});
