@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AudioCache } from '#/datasource/cache/audio_cache';
 import { Settings } from '#/datasource/config/settings';
@@ -168,14 +168,32 @@ function ProgressRing({ value }: { value: number }) {
   );
 }
 
-function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
-  useState(() => {
-    Logger.d(`float state: ${entry.lesson?.name ?? ''}`);
-    return null;
+/** The played share of the track, for the ring: the one thing of the bar's button that follows the ticks. */
+function FloatRing() {
+  const ring = useListenable(AudioProvider.instance, (e) => {
+    const duration = Math.trunc(e.duration);
+    return duration > 0 ? Math.min(1, Math.max(0, Math.trunc(e.position) / duration)) : 0;
   });
-  const engine = useListenable(AudioProvider.instance);
-  const duration = Math.trunc(engine.duration);
-  const ring = duration > 0 ? Math.min(1, Math.max(0, Math.trunc(engine.position) / duration)) : 0;
+  return <ProgressRing value={ring} />;
+}
+
+/** The bar's time: redrawn when the shown minutes and seconds change, not on every tick. */
+function FloatTime() {
+  const text = useListenable(AudioProvider.instance, (e) => minuteSecondText(e.position));
+  return <DefaultText.white text={text} testId="audio-float-time" />;
+}
+
+/** What the bar draws of the engine, the position aside (the ring and the time follow it themselves). */
+export function audioFloatView(e: AudioProvider) {
+  return { audio: e.audio, isPlaying: e.isPlaying, loading: e.loading };
+}
+
+function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
+  useEffect(() => {
+    Logger.d(`float state: ${entry.lesson?.name ?? ''}`);
+  }, [entry]);
+  const view = useListenable(AudioProvider.instance, audioFloatView);
+  const engine = AudioProvider.instance;
 
   const openPlayer = () => {
     AudioFloat.remove();
@@ -217,7 +235,7 @@ function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
       <div
         role="button"
         tabIndex={0}
-        aria-label={`打开播放器：${trackTitle(engine.audio)}`}
+        aria-label={`打开播放器：${trackTitle(view.audio)}`}
         data-testid="audio-float-open"
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -233,8 +251,8 @@ function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <RegularCrossWidget
             alignment="centerLeft"
-            center={<DefaultText.white text={trackTitle(engine.audio)} fontSize={14} maxLines={1} testId="audio-float-title" />}
-            bottom={<DefaultText.white text={minuteSecondText(engine.position)} testId="audio-float-time" />}
+            center={<DefaultText.white text={trackTitle(view.audio)} fontSize={14} maxLines={1} testId="audio-float-title" />}
+            bottom={<FloatTime />}
           />
         </div>
       </div>
@@ -242,16 +260,16 @@ function AudioFloatWidget({ entry }: { entry: OverlayEntry }) {
       <div onClick={(e) => e.stopPropagation()} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 20 }}>
         <InkWell
           onTap={playOrPause}
-          ariaLabel={engine.isPlaying ? '暂停' : '播放'}
+          ariaLabel={view.isPlaying ? '暂停' : '播放'}
           testId="audio-float-play"
           borderRadius="50%"
           style={{ position: 'relative', width: 24, height: 24, flex: '0 0 auto' }}
         >
-          <ProgressRing value={ring} />
+          <FloatRing />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {engine.loading ? (
+            {view.loading ? (
               <ProgressViewCircle text="" useAndroidTheme size={12} />
-            ) : engine.isPlaying ? (
+            ) : view.isPlaying ? (
               <PauseIcon size={16} color="#ffffff" />
             ) : (
               <PlayIcon size={16} color="#ffffff" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AudioCache } from '#/datasource/cache/audio_cache';
 import { Settings } from '#/datasource/config/settings';
 import { AudioProvider, isTrial, LoopMode } from '#/datasource/provider/audio_provider';
@@ -15,6 +15,7 @@ import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { routerKey, useRoute } from '#/platform/navigator';
+import { useWindowSize } from '#/platform/screen';
 import { Router } from '#/router/router';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
@@ -73,14 +74,17 @@ function TintedAsset({ path, height, color, testId, state }: { path: string; hei
 
 /** The full-screen player: cover, title, seek bar and controls, and the buy button on trial. */
 export function AudioPage({ lessonType, lessonDetail, audios, index }: AudioPageProps) {
-  useState(() => {
+  // As the page opens (before its first paint, so the bar never shows over it): the
+  // floating bar goes, and the lesson is stored as the last one opened. Once per page.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     AudioFloat.remove();
     _setAudioCache(lessonType, lessonDetail);
-    return null;
-  });
+  }, [lessonType, lessonDetail]);
   const trial = isTrial(lessonType, lessonDetail);
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  const { width, height } = useWindowSize();
 
   const bringBackFloat = () => {
     void AudioFloat.enable(lessonType, lessonDetail, audios, index);
@@ -206,9 +210,21 @@ function _showTryPlayOverDialog(): void {
   showTryPlayOverDialog().catch(log);
 }
 
+/** What the controls draw of the engine: everything but the position, which only the seek bar shows. */
+export function audioControlsView(e: AudioProvider) {
+  return { index: e.index, audio: e.audio, loading: e.loading, isPlaying: e.isPlaying, isLast: e.isLast, loopMode: e.loopMode };
+}
+
+/** The seek bar bound to the engine: the one part of the player that follows the position ticks. */
+function EngineSeekBar({ bound, onChanged }: { bound: boolean; onChanged: (ms: number) => void }) {
+  const { duration, position } = useListenable(AudioProvider.instance, (e) => (bound ? { duration: Math.max(0, e.duration), position: e.position } : { duration: 0, position: 0 }));
+  const shown = Math.trunc(position) < 0 || Math.trunc(position) > Math.trunc(duration) ? 0 : position;
+  return <SeekBar duration={duration} position={shown} onChanged={onChanged} />;
+}
+
 /** The controls: title, seek bar and the row of transport buttons, bound to the engine after the first frame. */
 export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: AudioWidgetProps) {
-  const app = useListenable(AudioProvider.instance);
+  const app = useListenable(AudioProvider.instance, audioControlsView);
   const [engine, setEngine] = useState<AudioProvider | null>(null);
   const bound = useRef(false);
   const routeId = useRoute().route.id;
@@ -236,13 +252,10 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
 
   const active = Themes.colors.slot(3);
   const grey = Themes.colors.slot(24);
-  const shownIndex = engine ? engine.index : index;
-  const shownTrack = engine ? engine.audio : audios[index];
-  const duration = engine ? Math.max(0, engine.duration) : 0;
-  const rawPosition = engine ? engine.position : 0;
-  const position = Math.trunc(rawPosition) < 0 || Math.trunc(rawPosition) > Math.trunc(duration) ? 0 : rawPosition;
+  const shownIndex = engine ? app.index : index;
+  const shownTrack = engine ? app.audio : audios[index];
   const isFirst = shownIndex === 0;
-  const isLast = engine ? engine.isLast : index === audios.length - 1;
+  const isLast = engine ? app.isLast : index === audios.length - 1;
   const single = !engine || app.loopMode !== LoopMode.NONE;
 
   const toggleLoop = () => {
@@ -253,8 +266,8 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
 
   let playButton: { icon: ReactNode; onTap?: () => void; state: string };
   if (!engine) playButton = { icon: <PlayIcon size={36} color="#ffffff" />, state: 'unbound' };
-  else if (engine.loading) playButton = { icon: <ProgressViewCircle text="" size={24} />, state: 'loading' };
-  else if (engine.isPlaying) playButton = { icon: <PauseIcon size={36} color="#ffffff" />, onTap: () => engine.pause().catch(log), state: 'playing' };
+  else if (app.loading) playButton = { icon: <ProgressViewCircle text="" size={24} />, state: 'loading' };
+  else if (app.isPlaying) playButton = { icon: <PauseIcon size={36} color="#ffffff" />, onTap: () => engine.pause().catch(log), state: 'playing' };
   else playButton = { icon: <PlayIcon size={36} color="#ffffff" />, onTap: () => engine.play().catch(log), state: 'stopped' };
 
   const round: CSSProperties = { width: 59, height: 59, borderRadius: '50%', background: active, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -265,9 +278,8 @@ export function AudioWidget({ lessonType, lesson, audios, index, tryPlay }: Audi
         {trackTitle(shownTrack)}
       </div>
       <div style={{ height: 32 }} />
-      <SeekBar
-        duration={duration}
-        position={position}
+      <EngineSeekBar
+        bound={engine !== null}
         onChanged={(ms) => {
           engine?.seek(ms).catch(log);
         }}
