@@ -213,9 +213,13 @@ export function BookDetailPage({ id }: { id: string }) {
                     <span className={styles.detailLabel} aria-hidden>
                       <DefaultTextPainter text={r.label} />
                     </span>
-                    <span className={styles.srOnly}>{r.label.replaceAll(' ', '')}</span>
+                    <span className={styles.srOnly} data-testid="book-detail-label">
+                      {r.label.replaceAll(' ', '')}
+                    </span>
                     <span>：</span>
-                    <span className={styles.detailValue}>{r.value}</span>
+                    <span className={styles.detailValue} data-testid="book-detail-value">
+                      {r.value}
+                    </span>
                   </div>
                 ))}
                 <div className={styles.intro}>{book ? (book.introduction ?? '') : ''}</div>
