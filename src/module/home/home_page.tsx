@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { useRoute } from '#/platform/navigator';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
@@ -28,15 +28,52 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Where the strip stands now, in pages, read from the running slide; null where it cannot be read. */
-function stripPosition(strip: HTMLElement): number | null {
-  if (typeof DOMMatrixReadOnly === 'undefined') return null;
-  const width = strip.clientWidth;
-  if (width <= 0) return null;
-  const transform = getComputedStyle(strip).transform;
-  if (!transform || transform === 'none') return 0;
-  return -new DOMMatrixReadOnly(transform).m41 / width;
+/** The eased share of the way after `x` of the slide's time, for cubic-bezier(0.42, 0, 1, 1). */
+function easeIn(x: number): number {
+  // Solve the curve's x(t) = x for t by bisection, then read its y(t).
+  const bez = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < 30; k++) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, 0.42, 1) < x) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, 0, 1);
 }
+
+/** When (a share of the slide's time) the eased slide has covered `share` of its way. */
+export function timeToCover(share: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < 30; k++) {
+    const mid = (lo + hi) / 2;
+    if (easeIn(mid) < share) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
+ * One tab's place in the strip. Memoised: a move of the pager re-renders the strip, never
+ * the tab pages inside it, so a switch costs the tab pages nothing.
+ */
+const TabSlot = memo(function TabSlot({ index, current, mounted }: { index: number; current: boolean; mounted: boolean }) {
+  const Page = homeTabs[index]?.Page;
+  return (
+    <div data-testid={`home-tab-${index}`} aria-hidden={!current} className={styles.tab} style={{ left: `${index * 100}%` }}>
+      {mounted && Page ? (
+        <Suspense fallback={null}>
+          <Page
+            refreshNotifier={HomePageState._refreshChildNotifer}
+            changeToHome={index === 1 ? HomePageState.changeToHome : undefined}
+            changeToBook={index === 0 ? HomePageState.changeToBook : undefined}
+          />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+});
 
 interface Move {
   page: number;
@@ -55,6 +92,8 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
   const stripRef = useRef<HTMLDivElement>(null);
   const [move, setMove] = useState<Move>({ page: initialPage, from: initialPage, duration: 0 });
   const [sliding, setSliding] = useState(false);
+  /** The page whose tab content should stand: follows the move without holding up the slide. */
+  const [shown, setShown] = useState(initialPage);
   const [middle, setMiddle] = useState(initialPage);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const reported = useRef(initialPage);
@@ -73,8 +112,13 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
     if (!controller) return;
     const follow = () => {
       const { page, duration } = controller.move;
-      setBuilt((b) => (b.has(page) ? b : new Set([...b, page])));
+      // The strip moves at once; building a tab's content is work React may spread over
+      // several frames, so a tap never waits for a tab page to be made.
       setMove((m) => ({ page, from: m.page, duration }));
+      startTransition(() => {
+        setBuilt((b) => (b.has(page) ? b : new Set([...b, page])));
+        setShown(page);
+      });
     };
     follow();
     return controller.addListener(follow);
@@ -87,7 +131,7 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
     const next = () => {
       const i = waiting.shift();
       if (i === undefined) return;
-      setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+      startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
       cancel = whenIdle(next);
     };
     cancel = whenIdle(next);
@@ -95,37 +139,29 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
   }, []);
 
   // Follow the slide: the middle page changes as the strip passes each half-way point.
+  // The times come from the slide's curve, so nothing reads the page's layout meanwhile.
   useEffect(() => {
-    const strip = stripRef.current;
-    if (!strip || move.duration <= 0 || move.page === move.from || typeof requestAnimationFrame !== 'function') {
-      report(move.page);
+    const { page, from, duration } = move;
+    if (duration <= 0 || page === from) {
+      report(page);
       setSliding(false);
       return;
     }
     setSliding(true);
-    const started = performance.now();
-    let frame = 0;
-    const finish = () => {
-      cancelAnimationFrame(frame);
-      report(move.page);
-      setSliding(false);
-    };
-    const tick = () => {
-      const at = stripPosition(strip);
-      if (at === null || performance.now() - started > move.duration + 200) return finish();
-      report(Math.round(at));
-      if (Math.abs(at - move.page) < 0.001) return finish();
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    const onEnd = (e: TransitionEvent) => {
-      if (e.target === strip) finish();
-    };
-    strip.addEventListener('transitionend', onEnd);
-    return () => {
-      cancelAnimationFrame(frame);
-      strip.removeEventListener('transitionend', onEnd);
-    };
+    const dir = page > from ? 1 : -1;
+    const span = Math.abs(page - from);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    for (let k = 1; k <= span; k++) {
+      const at = timeToCover((k - 0.5) / span) * duration;
+      timers.push(setTimeout(() => report(from + dir * k), at));
+    }
+    timers.push(
+      setTimeout(() => {
+        report(page);
+        setSliding(false);
+      }, duration),
+    );
+    return () => timers.forEach(clearTimeout);
   }, [move, report]);
 
   return (
@@ -138,23 +174,10 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
           transition: move.duration > 0 ? `transform ${move.duration}ms ${SLIDE_EASING}` : 'none',
         }}
       >
-        {homeTabs.map(({ Page, keepAlive }, i) => {
+        {homeTabs.map(({ keepAlive }, i) => (
           // A tab rebuilt on each visit lives while it is the target, or while it slides away.
-          const mounted = keepAlive ? built.has(i) : i === move.page || (sliding && i === move.from);
-          return (
-            <div key={i} data-testid={`home-tab-${i}`} aria-hidden={i !== middle} className={styles.tab} style={{ left: `${i * 100}%` }}>
-              {mounted ? (
-                <Suspense fallback={null}>
-                  <Page
-                    refreshNotifier={HomePageState._refreshChildNotifer}
-                    changeToHome={i === 1 ? HomePageState.changeToHome : undefined}
-                    changeToBook={i === 0 ? HomePageState.changeToBook : undefined}
-                  />
-                </Suspense>
-              ) : null}
-            </div>
-          );
-        })}
+          <TabSlot key={i} index={i} current={i === middle} mounted={keepAlive ? built.has(i) : i === shown || (sliding && i === move.from)} />
+        ))}
       </div>
     </div>
   );

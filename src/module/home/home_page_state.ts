@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
@@ -300,7 +300,10 @@ export class HomePageState {
     HomePageState._pageController.animateToPage(index, { duration: TAB_SWITCH_MS, curve: 'easeIn' });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      HomePageState._refreshChildNotifer.value = index;
+      // What the tab redraws for its refresh may take React several frames, never one long task.
+      startTransition(() => {
+        HomePageState._refreshChildNotifer.value = index;
+      });
     }, TAB_SWITCH_MS);
     this.timers.add(timer);
   }
