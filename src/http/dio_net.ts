@@ -438,6 +438,7 @@ export class DioNet {
   }
 
   private _logResult(body: Record<string, unknown>): void {
+    if (!Logger.enabled) return;
     const logged = { ...body, pathpath: this.requestPath };
     Logger.d(' json.encode(data) :  ' + maskedJsonText(maskReply(logged, this.requestPath)));
   }
@@ -513,6 +514,8 @@ export class DioNet {
         return config;
       },
       onResponse: (response) => {
+        // Masking a whole reply costs a parse and a copy: only when the log is read.
+        if (!Logger.enabled) return;
         Logger.d('message:' + response.status);
         const data: unknown = response.data;
         Logger.d('message:' + bodyForLog(typeof data === 'string' ? data : String(data), this.requestPath));
@@ -524,6 +527,7 @@ export class DioNet {
   private _logStage(): InterceptorSet {
     return {
       onRequest: (config) => {
+        if (!Logger.enabled) return config;
         Logger.d('');
         Logger.d('');
         Logger.d('=============== request onSend      ===============');
@@ -551,6 +555,7 @@ export class DioNet {
         return config;
       },
       onResponse: (response) => {
+        if (!Logger.enabled) return;
         Logger.d('=============== response onSuccess  ===============');
         Logger.d('url: ' + maskUrl((response.config.baseURL ?? '') + (response.config.url ?? '')));
         Logger.d('headers: ' + maskedJsonText(maskHeaders(headersOf(response.headers))));

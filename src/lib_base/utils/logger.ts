@@ -1,4 +1,4 @@
-import { writeDebugLine } from '#/platform/log';
+import { LogOutput, writeDebugLine } from '#/platform/log';
 
 /** Turns any value into the text of a log line; an absent value reads "null". */
 function asText(message: unknown): string {
@@ -22,6 +22,11 @@ function asText(message: unknown): string {
 
 /** The one debug log line of the app: "HH:mm:ss ███【tag】message". */
 export class Logger {
+  /** Whether a debug line goes anywhere; a costly message is worth building only then. */
+  static get enabled(): boolean {
+    return LogOutput.active;
+  }
+
   static d(message: unknown, tag?: string | null): void {
     writeDebugLine(asText(message), tag);
   }

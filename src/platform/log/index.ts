@@ -9,6 +9,13 @@ export const LogOutput = {
     for (const tap of [...taps]) tap(line);
     if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.log(line);
   },
+  /**
+   * Whether a written line reaches anything (a tap, or the console of a development build);
+   * writers of costly lines (whole masked replies) skip them when nothing would read them.
+   */
+  get active(): boolean {
+    return taps.size > 0 || (import.meta.env.DEV && import.meta.env.MODE !== 'test');
+  },
   /** Records every line written while the tap is on; returns the function that removes it. */
   tap(sink: LogSink): () => void {
     taps.add(sink);
