@@ -326,5 +326,34 @@ test.describe('home page', () => {
     await expect(bar.getByTestId('audio-float-time')).toContainText('24');
     await page.screenshot({ path: `${SHOTS}/home_restored_lesson.png` });
     await checkLayout(page, 'home-floating-bar');
+
+    // Behind the exit dialog the bar is out of reach: the dialog holds the focus alone.
+    await pressBack(page);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeFocused();
+    await expect(page.getByTestId('audio-float-holder')).toHaveAttribute('inert', '');
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    // Tab goes through the dialog's buttons, then out of the page, never to what is behind.
+    const reached: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'outside the page';
+          return el.closest('[role="alertdialog"]') ? `dialog ${el.textContent ?? ''}` : `behind ${el.outerHTML.slice(0, 60)}`;
+        }),
+      );
+    }
+    expect(reached.filter((r) => r.startsWith('behind'))).toEqual([]);
+    expect(reached).toEqual(expect.arrayContaining(['dialog 取消', 'dialog 确认']));
+    await checkLayout(page, 'exit-dialog-over-floating-bar');
+    await dialog.getByText('取消').click();
+    await expect(page.getByTestId('audio-float-holder')).not.toHaveAttribute('inert');
+
+    // The bar opens the player by keyboard too.
+    await page.getByRole('button', { name: /^打开播放器/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => stack(page)).toEqual([`${APP}home`, `${APP}audio/play`]);
   });
 });

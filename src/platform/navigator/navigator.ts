@@ -16,6 +16,10 @@ export const PAGE_TRANSITION_MS = 300;
 export const DIALOG_FADE_MS = 150;
 
 type Guard = WillPopGuard | (() => boolean | Promise<boolean>);
+/** Who set a guard: `order` is its place in render order, outer components first. */
+export interface GuardOwner {
+  readonly order: number;
+}
 
 /** One route as the navigator keeps it: what the view draws and what the caller awaits. */
 export interface StackRoute {
@@ -28,6 +32,12 @@ export interface StackRoute {
   leave: 'none' | 'slide' | 'stay' | 'fade' | 'content';
   exiting: boolean;
   willPop: Guard | null;
+  /**
+   * Guards set by components inside the route (see `useRoute`), each under its owner: a
+   * page and the scaffolds inside it (the home page's tabs) keep a guard each, and none
+   * can clear another's. Owners carry their render order.
+   */
+  ownGuards?: Map<GuardOwner, Guard>;
   resolve: (value: unknown) => void;
   settled: boolean;
   timer: ReturnType<typeof setTimeout> | null;
@@ -216,20 +226,35 @@ export class AppNavigator implements NavigatorHandle {
     this.removeRoute(route, value);
   }
 
-  setWillPop(route: RouteEntry, guard: Guard | null): void {
+  /** Sets the route's guard, or with `owner` the guard that owner keeps (null removes it). */
+  setWillPop(route: RouteEntry, guard: Guard | null, owner?: GuardOwner): void {
     const r = this.all.find((x) => x.entry.id === route.id);
-    if (r) r.willPop = guard;
+    if (!r) return;
+    if (owner === undefined) {
+      r.willPop = guard;
+      return;
+    }
+    r.ownGuards ??= new Map();
+    r.ownGuards.delete(owner);
+    if (guard && !r.exiting) r.ownGuards.set(owner, guard);
   }
 
-  /** Asks a route whether it may close; a guard that fails counts as "no". */
+  /**
+   * Asks a route whether it may close; a guard that fails counts as "no". With several,
+   * the outermost component's is asked first (the page before the tabs inside it), and the
+   * first "no" ends the asking.
+   */
   async askGuard(route: StackRoute, source: PopSource): Promise<boolean> {
-    const guard = route.willPop;
-    if (!guard) return true;
-    try {
-      return (await guard(source)) !== false;
-    } catch {
-      return false;
+    const guards = [...(route.ownGuards?.entries() ?? [])].sort(([a], [b]) => a.order - b.order).map(([, g]) => g);
+    if (route.willPop) guards.push(route.willPop);
+    for (const guard of guards) {
+      try {
+        if ((await guard(source)) === false) return false;
+      } catch {
+        return false;
+      }
     }
+    return true;
   }
 
   /** A barrier tap: closes the route with no value when it is dismissible and its guard agrees. */
@@ -318,6 +343,7 @@ export class AppNavigator implements NavigatorHandle {
     route.exiting = true;
     route.leave = leave;
     route.willPop = null;
+    route.ownGuards?.clear();
     const ms = this.exitMs(route);
     if (ms <= 0) {
       this.all = this.all.filter((r) => r !== route);

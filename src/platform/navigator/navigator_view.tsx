@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type MouseEvent,
   type ReactNode,
@@ -45,8 +46,18 @@ const detachedContext: RouteContext = {
 const RouteCtx = createContext<RouteContext>(detachedContext);
 
 /** The route the calling component is drawn in. */
+let nextGuardOwner = 1;
+
 export function useRoute(): RouteContext {
-  return useContext(RouteCtx);
+  const ctx = useContext(RouteCtx);
+  // Each caller keeps a guard of its own, so a scaffold inside a page cannot replace the
+  // page's guard, nor clear it when it unmounts. Owners are numbered in render order (a
+  // page renders before what it holds), which is the order their guards are asked in.
+  const [owner] = useState(() => ({ order: nextGuardOwner++ }));
+  return useMemo(
+    () => (ctx === detachedContext ? ctx : { ...ctx, setWillPop: (guard) => routerKey.setWillPop(ctx.route, guard, owner) }),
+    [ctx, owner],
+  );
 }
 
 function subscribe(cb: () => void): () => void {
