@@ -23,6 +23,7 @@ import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
+import { registerSingleton } from '#/platform/singletons';
 
 export const APP_TITLE = 'Velmar阅读';
 /** The first page, and where an expired login leads. */
@@ -216,3 +217,5 @@ export function MyApp() {
     </>
   );
 }
+
+registerSingleton('MyAppState', () => MyAppState.resetForTests());

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { resetSingletonsForTests } from '#/platform/singletons';
 
 // jsdom replaces the platform's Blob, File and FormData with its own, which Node's fetch
 // cannot send (a file part loses its name and bytes). The HTTP client sends with fetch,
@@ -10,6 +11,11 @@ if (typeof window !== 'undefined' && typeof Response === 'function') {
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
   Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
 }
+
+// Every test starts from fresh one-instance holders (each registers its reset).
+beforeEach(() => {
+  resetSingletonsForTests();
+});
 
 afterEach(() => {
   cleanup();

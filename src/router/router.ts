@@ -13,6 +13,7 @@ import { DefaultLoadingDialog } from '#/dialog/default_loading_dialog';
 import { isHomeLink, maskLinkForLog, parseAppLink, type ParsedLink } from '#/router/deeplink';
 import { PageHost } from '#/router/page_host';
 import { appPathOf, isWebUrl, pageFactory, webViewArguments, webViewFactory, type RouteArguments } from '#/router/routes';
+import { registerSingleton } from '#/platform/singletons';
 
 export type { RouteArguments } from '#/router/routes';
 
@@ -306,3 +307,5 @@ export function showLoading(text?: string | null): void {
 export function dismissLoading(): void {
   Router.dismissLoading();
 }
+
+registerSingleton('Router', () => Router.resetForTests());

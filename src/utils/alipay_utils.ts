@@ -1,5 +1,6 @@
 import { Logger } from '#/lib_base/utils/logger';
 import { alipaySdk, type AlipaySdk } from '#/platform/alipay';
+import { registerSingleton } from '#/platform/singletons';
 
 /** The app's one bridge to the Alipay SDK; paying comes with the payment page. */
 export class AlipayUtils {
@@ -25,3 +26,5 @@ export class AlipayUtils {
     await this.handle.init();
   }
 }
+
+registerSingleton('AlipayUtils', () => AlipayUtils.resetForTests());

@@ -6,6 +6,7 @@ import { showRegularModalBottomSheet, topRoundedShape } from '#/lib_base/widgets
 import { cameraFacility, type PictureSource } from '#/platform/camera';
 import { useRoute } from '#/platform/navigator';
 import styles from './image_pick_utils.module.css';
+import { registerSingleton } from '#/platform/singletons';
 
 /** JPEG quality of the picked picture (0 to 100). */
 export const PICK_QUALITY = 30;
@@ -65,3 +66,5 @@ export class ImagePickUtils {
     this._callback?.(file);
   }
 }
+
+registerSingleton('ImagePickUtils', () => ImagePickUtils.resetForTests());

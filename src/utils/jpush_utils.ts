@@ -4,6 +4,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { DevicePlatform } from '#/platform/device';
 import { pushSdk } from '#/platform/push';
+import { registerSingleton } from '#/platform/singletons';
 
 /** The app's one bridge to the push service. */
 export class JPushUtils {
@@ -43,3 +44,5 @@ export class JPushUtils {
       .catch((e: unknown) => Logger.d(`badge not reset: ${String(e)}`, this.tag));
   }
 }
+
+registerSingleton('JPushUtils', () => JPushUtils.resetForTests());

@@ -1,4 +1,5 @@
 import { localNotifications } from '#/platform/local_notifications';
+import { registerSingleton } from '#/platform/singletons';
 
 /** The app's one bridge to the local notifications; showing and routing them come with the push routing. */
 export class NotificationUtils {
@@ -22,3 +23,5 @@ export class NotificationUtils {
     await localNotifications().init({ androidSmallIcon: 'app_logo', iosPermissions: all, iosPresentInForeground: all });
   }
 }
+
+registerSingleton('NotificationUtils', () => NotificationUtils.resetForTests());

@@ -1,6 +1,7 @@
 import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
 import { qqSdk, type QQLoginResp, type QQSdk } from '#/platform/qq';
+import { registerSingleton } from '#/platform/singletons';
 
 export const QQ_LOGIN_SCOPE = 'get_simple_userinfo';
 
@@ -56,3 +57,5 @@ export class QQUtils {
     if (sdk.login) await sdk.login(QQ_LOGIN_SCOPE);
   }
 }
+
+registerSingleton('QQUtils', () => QQUtils.resetForTests());

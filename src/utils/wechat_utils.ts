@@ -4,6 +4,7 @@ import { Toast } from '#/lib_base/widgets/toast';
 import { parseInt as parseIntLenient } from '#/http/convert';
 import { DevicePlatform } from '#/platform/device';
 import { wechatSdk, type WechatAuthResp, type WechatPayRequest, type WechatResp } from '#/platform/wechat';
+import { registerSingleton } from '#/platform/singletons';
 
 /** WeChat's scene codes: a chat, or the moments timeline. */
 export enum WechatScene {
@@ -165,3 +166,5 @@ export class WechatUtils {
     return sdk.pay(request);
   }
 }
+
+registerSingleton('WechatUtils', () => WechatUtils.resetForTests());

@@ -3,6 +3,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { weiboSdk, type WeiboAuthResp, type WeiboSdk } from '#/platform/weibo';
 import { SHARE_DEFAULT_DESC, SHARE_DEFAULT_IMG, SHARE_DEFAULT_TITLE } from '#/utils/wechat_utils';
+import { registerSingleton } from '#/platform/singletons';
 
 export interface WeiboShareOptions {
   desc?: string | null;
@@ -109,3 +110,5 @@ export class WeiboUtils {
     return bytes;
   }
 }
+
+registerSingleton('WeiboUtils', () => WeiboUtils.resetForTests());

@@ -2,6 +2,7 @@ import { LoopMode } from '#/datasource/provider/audio_provider';
 import { Logger } from '#/lib_base/utils/logger';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
+import { registerSingleton } from '#/platform/singletons';
 
 export const AUDIO_LESSON_TYPE_KEY = 'velreading.audio.lessontype';
 export const AUDIO_LESSON_ID_KEY = 'velreading.audio.lessonid';
@@ -74,3 +75,5 @@ export class AudioCache {
     return fallback;
   }
 }
+
+registerSingleton('AudioCache', () => AudioCache.resetForTests());

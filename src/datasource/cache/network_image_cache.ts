@@ -1,5 +1,6 @@
 import { Logger } from '#/lib_base/utils/logger';
 import { openDatabase, type SqlDatabase } from '#/platform/sqlite';
+import { registerSingleton } from '#/platform/singletons';
 
 const TAG = 'NetworkImageCache';
 const DB_NAME = 'libCachedImageData';
@@ -398,3 +399,5 @@ export class NetworkImageCache {
     this.objectUrls.clear();
   }
 }
+
+registerSingleton('NetworkImageCache', () => NetworkImageCache.resetForTests());

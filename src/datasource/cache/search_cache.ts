@@ -1,6 +1,7 @@
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
+import { registerSingleton } from '#/platform/singletons';
 
 const tag = 'SearchCache';
 
@@ -117,3 +118,5 @@ export class SearchCache {
     return run;
   }
 }
+
+registerSingleton('SearchCache', () => SearchCache.resetForTests());

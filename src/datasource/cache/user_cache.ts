@@ -5,6 +5,7 @@ import { MapUtils } from '#/lib_base/utils/map_utils';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 const tag = 'UserCache';
 
@@ -192,3 +193,5 @@ export class UserCache {
     await this.setCustomerId('');
   }
 }
+
+registerSingleton('UserCache', () => UserCache.resetForTests());

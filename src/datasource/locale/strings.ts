@@ -1,6 +1,7 @@
 import { ChangeNotifier, useListenable } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
+import { registerSingleton } from '#/platform/singletons';
 
 /** A language code with a country code, e.g. zh_CN. */
 export class Locale {
@@ -254,3 +255,5 @@ export const applic: Applic = new Proxy({} as Applic, {
     return true;
   },
 });
+
+registerSingleton('Applic', () => Applic.resetForTests());

@@ -5,6 +5,7 @@ import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp'
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { AudioEngine } from './audio_engine';
 import { LoopMode, PlayerState } from './audio_types';
+import { registerSingleton } from '#/platform/singletons';
 
 export { LoopMode, PlayerState, loopModeText } from './audio_types';
 
@@ -274,3 +275,5 @@ export class AudioProvider extends ChangeNotifier {
     return true;
   }
 }
+
+registerSingleton('AudioProvider', () => AudioProvider.resetForTests());

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import type { ThemesResp } from '#/module/book/model/themes_resp';
 import type { ParentTypeResp } from '#/module/course/model/parent_type_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 /** The book themes and parent-course types the home page loads at start. */
 export class GlobalProvider extends ChangeNotifier {
@@ -37,3 +38,5 @@ export class GlobalProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+registerSingleton('GlobalProvider', () => GlobalProvider.resetForTests());

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { AppExit } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
+import { registerSingleton } from '#/platform/singletons';
 
 export interface RouterUrlStep {
   pop?: boolean;
@@ -83,3 +84,5 @@ export class RouterProvider extends ChangeNotifier {
     return screenHeight - barHeight - (this.isHomePage ? 56 : 0);
   }
 }
+
+registerSingleton('RouterProvider', () => RouterProvider.resetForTests());

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 /** What many pages show of the signed-in user: account record, child profile, PIN advice. */
 export class UserProvider extends ChangeNotifier {
@@ -63,3 +64,5 @@ export class UserProvider extends ChangeNotifier {
     this._userProfile = null;
   }
 }
+
+registerSingleton('UserProvider', () => UserProvider.resetForTests());

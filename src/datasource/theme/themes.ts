@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '#/lib_base/utils/color_utils';
+import { registerSingleton } from '#/platform/singletons';
 
 /** A 32-bit ARGB colour as a CSS colour text (kept here too: the palette's users read it from the theme). */
 export { argbToCss };
@@ -151,3 +152,5 @@ export class Themes {
     _Colors.resetForTests();
   }
 }
+
+registerSingleton('Themes', () => Themes.resetForTests());

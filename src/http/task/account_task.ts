@@ -20,6 +20,7 @@ import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ReadPlanResp } from '#/module/test/model/read_plan_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 type JsonMap = Record<string, unknown>;
 
@@ -445,3 +446,5 @@ export class AccountTask extends NetTask {
     });
   }
 }
+
+registerSingleton('AccountTask', () => AccountTask.resetForTests());

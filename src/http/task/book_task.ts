@@ -3,6 +3,7 @@ import { NetTask, dataAsMap, emptyObjectAsAbsent, msgOf } from '#/http/net_task'
 import { Result, getKey, toRecordList } from '#/http/result';
 import { BookResp, BookResult } from '#/module/book/model/book_resp';
 import { ThemesResp } from '#/module/book/model/themes_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 /** Graded books: detail, filtered pages, the shelf and the themes. */
 export class BookTask extends NetTask {
@@ -79,3 +80,5 @@ export class BookTask extends NetTask {
     });
   }
 }
+
+registerSingleton('BookTask', () => BookTask.resetForTests());

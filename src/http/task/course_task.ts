@@ -11,6 +11,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { ParentTypeResp } from '#/module/course/model/parent_type_resp';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { TestLessonResultResp } from '#/module/test/model/test_lesson_result_resp';
+import { registerSingleton } from '#/platform/singletons';
 
 /** A quiz kind (`TestLessonType` BOOK, WORD or READ), told apart by its member name. */
 export interface QuizKind {
@@ -224,3 +225,5 @@ export class CourseTask extends NetTask {
     });
   }
 }
+
+registerSingleton('CourseTask', () => CourseTask.resetForTests());

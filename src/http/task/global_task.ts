@@ -5,6 +5,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { NetTask, emptyObjectAsAbsent, errorText } from '#/http/net_task';
 import { toRecordList } from '#/http/result';
 import { AppUpgradeInfo } from '#/module/home/model/app_upgrade_info';
+import { registerSingleton } from '#/platform/singletons';
 
 /** Push registration and the app versions the server offers. */
 export class GlobalTask extends NetTask {
@@ -44,3 +45,4 @@ export class GlobalTask extends NetTask {
   }
 }
 
+registerSingleton('GlobalTask', () => GlobalTask.resetForTests());

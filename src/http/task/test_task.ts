@@ -11,6 +11,7 @@ import { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
 import { TestQuestionResp } from '#/module/test/model/test_question_resp';
 import { TestResultResp } from '#/module/test/model/test_result_resp';
 import { TestType } from '#/module/test/model/test_type';
+import { registerSingleton } from '#/platform/singletons';
 
 /** Times sent by the test API. */
 export const TEST_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -232,3 +233,5 @@ export class TestTask extends NetTask {
     });
   }
 }
+
+registerSingleton('TestTask', () => TestTask.resetForTests());

@@ -22,12 +22,16 @@ class Holder extends ChangeNotifier {
 
 function counting(holder: Holder, select?: (h: Holder) => unknown) {
   const seen: unknown[] = [];
-  function Reader() {
-    const value = select ? useListenable(holder, select) : (useListenable(holder), holder.title);
+  function Selecting({ pick }: { pick: (h: Holder) => unknown }) {
+    const value = useListenable(holder, pick);
     seen.push(value);
     return <span>{String(JSON.stringify(value))}</span>;
   }
-  render(<Reader />);
+  function Whole() {
+    seen.push(useListenable(holder).title);
+    return null;
+  }
+  render(select ? <Selecting pick={select} /> : <Whole />);
   return seen;
 }
 

@@ -4,6 +4,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { DevicePlatform } from '#/platform/device';
 import { routerKey } from '#/platform/navigator';
 import { runtimePermissions, type PermissionName } from '#/platform/permissions';
+import { registerSingleton } from '#/platform/singletons';
 
 export type { PermissionName } from '#/platform/permissions';
 
@@ -113,3 +114,5 @@ export class PermissonUtils {
     return statuses.get(permission) === 'granted';
   }
 }
+
+registerSingleton('PermissonUtils', () => PermissonUtils.resetForTests());

@@ -8,6 +8,7 @@ import { maskLinkForLog } from '#/router/deeplink';
 import { Router } from '#/router/router';
 import { openSignedInLink } from '#/router/app_links';
 import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
+import { registerSingleton } from '#/platform/singletons';
 
 const INIT_TAG = 'Deeplink init';
 const LISTEN_TAG = 'Deeplink listen';
@@ -139,3 +140,5 @@ export class _SplashState {
     if (WarmLinks.instance.deciding === this) WarmLinks.instance.deciding = null;
   }
 }
+
+registerSingleton('WarmLinks', () => WarmLinks.resetForTests());

@@ -1,3 +1,5 @@
+import { registerSingleton } from '#/platform/singletons';
+import { AppNavigator } from './navigator';
 import { installBackKey } from './back_key';
 
 export type * from './types';
@@ -8,3 +10,5 @@ export { handleBackKey } from './back_key';
 export { useOverlayOnTop } from './overlay_focus';
 
 installBackKey();
+
+registerSingleton('AppNavigator', () => AppNavigator.resetForTests());

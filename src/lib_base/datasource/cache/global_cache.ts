@@ -1,5 +1,6 @@
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { Logger } from '#/lib_base/utils/logger';
+import { registerSingleton } from '#/platform/singletons';
 
 const zpdKey = 'velmar.user.zpd';
 const deeplinkKey = 'velmar.user.dp';
@@ -103,3 +104,5 @@ export class GlobalCache {
     return store.setBool(this.testPauseKey(phone), paused);
   }
 }
+
+registerSingleton('GlobalCache', () => GlobalCache.resetForTests());
