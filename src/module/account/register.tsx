@@ -1,15 +1,15 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
-const LoginPage = lazy(() => import('#/module/account/login_page'));
-const ThirdLoginMobilePage = lazy(() => import('#/module/account/third_login_mobile_page'));
-const RegPage = lazy(() => import('#/module/account/reg_page'));
-const PinResetPage = lazy(() => import('#/module/account/pin_reset_page'));
-const PinForgotPage = lazy(() => import('#/module/account/pin_forgot_page'));
-const UserFavoritePage = lazy(() => import('#/module/account/user_favorite_page'));
-const DocumentAddPage = lazy(() => import('#/module/account/document_add_page'));
-const SystemChangePinPage = lazy(() => import('#/module/account/change_pin_page'));
-const SystemConfirmPinPage = lazy(() => import('#/module/account/confirm_pin_page'));
+const LoginPage = lazyPage(() => import('#/module/account/login_page'));
+const ThirdLoginMobilePage = lazyPage(() => import('#/module/account/third_login_mobile_page'));
+const RegPage = lazyPage(() => import('#/module/account/reg_page'));
+const PinResetPage = lazyPage(() => import('#/module/account/pin_reset_page'));
+const PinForgotPage = lazyPage(() => import('#/module/account/pin_forgot_page'));
+const UserFavoritePage = lazyPage(() => import('#/module/account/user_favorite_page'));
+const DocumentAddPage = lazyPage(() => import('#/module/account/document_add_page'));
+const SystemChangePinPage = lazyPage(() => import('#/module/account/change_pin_page'));
+const SystemConfirmPinPage = lazyPage(() => import('#/module/account/confirm_pin_page'));
 
 type AccountPath =
   | 'account/login'
