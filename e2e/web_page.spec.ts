@@ -78,8 +78,11 @@ test.describe('the in-app web page', () => {
     await expect(page.getByTestId('share-WECHAT_SESSION')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: `${SHOTS}/web_report_share.png` });
     await checkLayout(page, 'share-sheet', SERVER_PAGE);
+    // The sheet is named by its title and holds the focus; closed, it hands it back.
+    await expect(page.getByRole('dialog', { name: '分享到' })).toBeFocused();
     await pressBack(page);
     await expect(page.getByTestId('social-share-dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '分享' })).toBeFocused();
     await expect.poll(() => routeStack(page)).toEqual([HOME, REPORT_URL]);
 
     // Back: the report closes and the home page is left.
