@@ -110,7 +110,8 @@ describe('start-up', () => {
     DevicePlatform.setOsForTests('android');
     vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '2.3.4', buildNumber: '57', packageName: 'app.velmar.reading' });
     await renderApp();
-    expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']);
+    // The client's code loads beside the first screen; the values follow it.
+    await vi.waitFor(() => expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']));
     expect(log.some((l) => l.endsWith('【MyApp】versionCode: 57'))).toBe(true);
     expect(log.some((l) => l.endsWith('【MyApp】versionName: 2.3.4'))).toBe(true);
   });

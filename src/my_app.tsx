@@ -11,7 +11,6 @@ import {
   loadTexts,
   type LocalizationsDelegate,
 } from '#/datasource/locale/strings';
-import { DioNet } from '#/http/dio_net';
 import { setLoginExpiryHandler } from '#/http/login_expiry';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { ValueNotifier, useValue } from '#/lib_base/utils/change_notifier';
@@ -97,6 +96,8 @@ export class MyAppState {
   async _initDioNet(): Promise<void> {
     const info = await AppInfo.get();
     const os = DevicePlatform.isAndroid() ? 'android' : 'ios';
+    // The HTTP client's code is not needed for the first screen: it loads beside it.
+    const { DioNet } = await import('#/http/dio_net');
     DioNet.setVersionInfo(info.versionName, info.buildNumber, os);
     const packageName = info.packageName;
     Logger.d(`packageName: ${packageName}`, this.tag);

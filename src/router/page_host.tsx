@@ -5,9 +5,10 @@ import { routerKey } from '#/platform/navigator';
 import { isChunkLoadError, retryFailedPages } from '#/router/lazy_page';
 import { Router } from '#/router/router';
 import { HOME_ROUTE } from '#/router/routes';
-import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
-import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { RouterProvider } from '#/datasource/provider/router_provider';
+import { useRoute } from '#/platform/navigator';
+import { BackArrowIcon } from '#/widgets/regular_app_bar_widget';
 import styles from './page_host.module.css';
 
 export const PAGE_MISSING_TEXT = '页面不存在';
@@ -31,22 +32,38 @@ function BootDone() {
  * back, or with the way home when nothing lies below (unless `homeless`), and the content.
  */
 function FallbackFrame({ testId, homeless = false, children }: { testId: string; homeless?: boolean; children: ReactNode }) {
+  const route = useRoute();
   // Decided when drawn: a fallback that is the only route has nowhere to go back to.
   const [alone] = useState(() => !routerKey.canPop());
-  const home = (
-    <button key="home" type="button" className={styles.home} onClick={() => void Router.pushAndRemoveUntil(HOME_ROUTE)}>
-      {HOME_TEXT}
-    </button>
-  );
+  useEffect(() => {
+    // The back key leaves it as any page, recording the step, so the URL stack keeps
+    // mirroring the navigator.
+    route.setWillPop((source) => {
+      if (source === 'back') RouterProvider.instance.setRouterUrl(null, { pop: true });
+      return true;
+    });
+    return () => route.setWillPop(null);
+  }, [route]);
+  // Drawn without the page frame's own code (kept light: it sits in the first screen's script).
   return (
-    <DefaultScaffold
-      appBar={<RegularAppBarWidget showBack={!alone} onBack={() => Router.pop()} actions={alone && !homeless ? [home] : []} />}
-      body={
-        <div data-testid={testId} className={styles.body}>
-          {children}
-        </div>
-      }
-    />
+    <div data-testid="default-scaffold" className={styles.frame}>
+      <div className={styles.bar}>
+        {alone ? (
+          homeless ? null : (
+            <button type="button" className={styles.home} onClick={() => void Router.pushAndRemoveUntil(HOME_ROUTE)}>
+              {HOME_TEXT}
+            </button>
+          )
+        ) : (
+          <button type="button" aria-label="返回" data-testid="app-bar-back" className={styles.back} onClick={() => Router.pop()}>
+            <BackArrowIcon color="#ffffff" />
+          </button>
+        )}
+      </div>
+      <div data-testid={testId} className={styles.body}>
+        {children}
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
+import type { NetworkImageCache } from '#/datasource/cache/network_image_cache';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 
@@ -24,12 +24,32 @@ function cacheUsable(): boolean {
   return typeof indexedDB !== 'undefined' && typeof URL.createObjectURL === 'function';
 }
 
+/** The image cache's code (and its SQLite index's) loads with the first image, not with the first screen. */
+let loadedCache: typeof NetworkImageCache | null = null;
+let cacheLoad: Promise<typeof NetworkImageCache> | null = null;
+
+function imageCache(): Promise<typeof NetworkImageCache> {
+  cacheLoad ??= import('#/datasource/cache/network_image_cache').then(
+    (m) => (loadedCache = m.NetworkImageCache),
+    (e: unknown) => {
+      cacheLoad = null;
+      throw e;
+    },
+  );
+  return cacheLoad;
+}
+
+/** The object URL the cache already holds for an address, without waiting. */
+function peek(address: string): string | undefined {
+  return loadedCache?.instance.peek(address);
+}
+
 /** A network image through the app's image cache, covering its box; local fallbacks while loading and on failure. */
 export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
   const [phase, setPhase] = useState<Phase>(() => {
     if (!address) return { kind: 'failed' };
-    const known = cacheUsable() ? NetworkImageCache.instance.peek(address) : undefined;
+    const known = cacheUsable() ? peek(address) : undefined;
     return known ? { kind: 'ready', src: known } : { kind: 'loading' };
   });
 
@@ -43,16 +63,18 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       setPhase({ kind: 'direct', src: address });
       return;
     }
-    const known = NetworkImageCache.instance.peek(address);
+    const known = peek(address);
     if (known) {
       setPhase({ kind: 'ready', src: known });
       return;
     }
     setPhase({ kind: 'loading' });
-    NetworkImageCache.instance.getImageUrl(address).then(
-      (src) => live && setPhase({ kind: 'ready', src }),
-      () => live && setPhase({ kind: 'direct', src: address }),
-    );
+    imageCache()
+      .then((cache) => cache.instance.getImageUrl(address))
+      .then(
+        (src) => live && setPhase({ kind: 'ready', src }),
+        () => live && setPhase({ kind: 'direct', src: address }),
+      );
     return () => {
       live = false;
     };
