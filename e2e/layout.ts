@@ -41,10 +41,13 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Waits until the window has the asked size and two readings of the layout, two frames
- * apart, agree, with no finite animation still running.
+ * apart, agree, with no finite animation still running. A page that never holds still
+ * (a playing track moves its seek bar, a carousel turns) is taken as settled after 2 s
+ * once its element count and scroll size hold and no animation runs.
  */
 export async function settleLayout(page: Page, width?: number): Promise<void> {
   let last = '';
+  const started = Date.now();
   await expect
     .poll(
       async () => {
@@ -60,11 +63,13 @@ export async function settleLayout(page: Page, width?: number): Promise<void> {
             const r = el.getBoundingClientRect();
             sum += r.left * 3 + r.top * 7 + r.width * 11 + r.height * 13;
           }
-          return `${document.documentElement.clientWidth}|${running}|${els.length}|${Math.round(sum)}`;
+          const root = document.documentElement;
+          return { coarse: `${root.clientWidth}|${running}|${els.length}|${root.scrollWidth}|${root.scrollHeight}`, fine: String(Math.round(sum)) };
         });
-        const [w, running] = now.split('|');
-        const stable = now === last && running === '0' && (width === undefined || Number(w) === width);
-        last = now;
+        const [w, running] = now.coarse.split('|');
+        const key = Date.now() - started > 2000 ? now.coarse : `${now.coarse}|${now.fine}`;
+        const stable = key === last && running === '0' && (width === undefined || Number(w) === width);
+        last = key;
         return stable;
       },
       { message: 'the layout never settled', timeout: 10_000, intervals: [50, 100, 200] },

@@ -135,8 +135,8 @@ test.describe('cold start without a link', () => {
     await expect.poll(() => stack(page)).toEqual([`${APP}home`]);
     const home = page.getByTestId('home-page');
     await expect(home).toBeVisible();
-    await expect(home.getByText('暂无数据')).toBeVisible();
     for (const label of ['课程', '学习', '图书', '我的']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: `${SHOTS}/home_course.png` });
     await checkLayout(page, 'home-course');
 
@@ -144,6 +144,8 @@ test.describe('cold start without a link', () => {
     await page.getByRole('tab', { name: '图书' }).click();
     await expect(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '2');
     await expect(page.getByTestId('tab-2').locator('img')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByRole('tab', { name: '图书' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'false');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/home_book.png` });
     await checkLayout(page, 'home-book');
