@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { showDataPicker, DataPickerOptions, DataPickerResult } from '#/data_picker/src/data_picker';
 import { useStrings } from '#/datasource/locale/strings';
@@ -6,6 +6,7 @@ import { useListenable, type ValueNotifier } from '#/lib_base/utils/change_notif
 import { Logger } from '#/lib_base/utils/logger';
 import { StateUtils } from '#/lib_base/utils/state_utils';
 import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
+import type { BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild } from '#/module/book/model/themes_resp';
 import { LessonThemeChooseView } from '#/module/course/register';
 import { Router } from '#/router/router';
@@ -27,6 +28,17 @@ const COLUMN_GAP = 12;
 const ROW_GAP = 12;
 /** Width to height of one grid cell. */
 const CELL_RATIO = 47 / 25;
+
+/** One row of three tiles; a scroll that only moves it draws nothing new. */
+const BookRow = memo(function BookRow({ books, index, top, height }: { books: readonly BookResp[]; index: number; top: number; height: number }) {
+  return (
+    <div className={styles.row} style={{ height, transform: `translateY(${top}px)` }} data-row={index}>
+      {books.slice(index * COLUMNS, index * COLUMNS + COLUMNS).map((b, i) => (
+        <BookTile key={`${b.id ?? ''}:${index * COLUMNS + i}`} book={b} />
+      ))}
+    </div>
+  );
+});
 
 /** The book list: rows of three tiles, only the rows near the screen in the page. */
 function BooksGrid({ state }: { state: BookFragState }) {
@@ -80,11 +92,7 @@ function BooksGrid({ state }: { state: BookFragState }) {
     <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list">
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => (
-          <div key={row.key} className={styles.row} style={{ height: rowHeight - ROW_GAP, transform: `translateY(${row.start}px)` }} data-row={row.index}>
-            {books.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((b, i) => (
-              <BookTile key={`${b.id ?? ''}:${row.index * COLUMNS + i}`} book={b} />
-            ))}
-          </div>
+          <BookRow key={row.key} books={books} index={row.index} top={row.start} height={rowHeight - ROW_GAP} />
         ))}
       </div>
       {/* The footer exists only once the last row is near the screen. */}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import type { BookResp } from '#/module/book/model/book_resp';
@@ -14,7 +14,7 @@ export function openBookDetail(id: string | null | undefined): void {
 }
 
 /** The grid tile of one book: cover, name, genre badge and book level; a tap opens the book. */
-export function BookTile({ book }: { book: BookResp }) {
+export const BookTile = memo(function BookTile({ book }: { book: BookResp }) {
   const cover = book.coverImg ?? book.imgBig;
   const name = book.name ?? '';
   const genre = book.genreIdName;
@@ -44,7 +44,7 @@ export function BookTile({ book }: { book: BookResp }) {
       </div>
     </InkWell>
   );
-}
+});
 
 /** Three columns of book tiles, laid out whole; `ratio` is a cell's width to height. */
 export function BookGrid({ books, ratio = '25 / 47', className }: { books: readonly BookResp[]; ratio?: string; className?: string }) {
