@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '#/lib_base/widgets/toast';
 import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
@@ -16,6 +16,12 @@ function openSheet(): Promise<SocialShareTarget | undefined> {
   });
   return answer;
 }
+
+// The sheet's code loads when a sheet first opens; loaded here once, so a busy machine's
+// first transform of it is not what the tests wait on.
+beforeAll(async () => {
+  await import('#/lib_base/widgets/regular_modal_bottom_sheet_panel');
+});
 
 beforeEach(() => {
   setNavigatorAnimations(false);
