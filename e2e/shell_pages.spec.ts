@@ -117,7 +117,8 @@ test.describe('cold start without a link', () => {
         await expect(page.getByTestId('dot-indicator')).toHaveCount(0);
         await expect(page.getByText('立即体验')).toBeVisible();
       }
-      await page.waitForTimeout(800); // the carousel settles before the shot
+      // The carousel stands still before the shot: its page is exactly in place.
+      await expect.poll(() => page.getByTestId('onboarding-item').nth(i).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
       await page.screenshot({ path: `${SHOTS}/onboarding_${i + 1}.png` });
       await checkLayout(page, `onboarding-${i + 1}`);
       if (i < 3) await swipeLeft(page);
@@ -146,7 +147,8 @@ test.describe('cold start without a link', () => {
     await expect(page.getByTestId('tab-2').locator('img')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByRole('tab', { name: '图书' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'false');
-    await page.waitForTimeout(400);
+    // The slide has ended: the book tab's page is in place.
+    await expect.poll(() => page.getByTestId('home-tab-2').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
     await page.screenshot({ path: `${SHOTS}/home_book.png` });
     await checkLayout(page, 'home-book');
   });
@@ -323,8 +325,9 @@ test.describe('home page', () => {
     await expect(bar).toBeVisible();
     await expect(bar.getByTestId('audio-float-title')).toContainText('第一节 小熊的早晨');
     await expect(bar.getByTestId('audio-float-time')).toContainText('24');
-    // Paused: the position stays where it was put back.
-    await page.waitForTimeout(1500);
+    // Paused where it was put back: the bar offers play, and no media element is playing.
+    await expect(bar.getByTestId('audio-float-play')).toHaveAttribute('aria-label', '播放');
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
     await expect(bar.getByTestId('audio-float-time')).toContainText('24');
     await page.screenshot({ path: `${SHOTS}/home_restored_lesson.png` });
     await checkLayout(page, 'home-floating-bar');

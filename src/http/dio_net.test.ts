@@ -212,15 +212,13 @@ describe('expired login', () => {
     expect(state.expiry.logouts).toBe(3);
     expect(getCanShowToast()).toBe(0);
     expect(AppConfig.jump2Login).toBe(1);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(state.expiry.logins).toBe(1);
+    await vi.waitFor(() => expect(state.expiry.logins).toBe(1));
     expect(await UserCache.instance.getAccessToken()).toBe('');
 
     // Once the login page resets the flag, the next expiry jumps again.
     AppConfig.jump2Login = 0;
     await net().doPost('e');
-    await new Promise((r) => setTimeout(r, 5));
-    expect(state.expiry.logins).toBe(2);
+    await vi.waitFor(() => expect(state.expiry.logins).toBe(2));
   });
 
   it('a redirect to the server\'s login page is an expired login with code -2', async () => {
@@ -231,8 +229,7 @@ describe('expired login', () => {
     expect(result).toMatchObject({ code: -2, msg: '请重新登录' });
     expect(result.data).toBeUndefined();
     expect(state.expiry.logouts).toBe(1);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(state.expiry.logins).toBe(1);
+    await vi.waitFor(() => expect(state.expiry.logins).toBe(1));
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screenSettled } from '#/lib_base/dialogs/test_shots';
 import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -32,7 +33,7 @@ async function shot(name: string): Promise<void> {
   const holder = (window.frameElement as HTMLElement | null)?.parentElement ?? null;
   const saved = holder?.style.transform ?? '';
   if (holder) holder.style.transform = 'none';
-  await new Promise((r) => setTimeout(r, 250));
+  await screenSettled();
   try {
     await page.screenshot({ path: `../../test-results/shots/shell/${name}.png` });
   } finally {
@@ -141,7 +142,6 @@ describe('app shell screens at phone size', () => {
   it('page frame with app bar, shared elements', async () => {
     await mount(() => <BookPage />);
     await expect.element(page.getByText('我的书架')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 400));
     await shot('frame_app_bar');
     expect(await layoutFindings()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
+import { screenSettled } from '#/lib_base/dialogs/test_shots';
 import { DevicePlatform } from '#/platform/device';
 import { RegularAppBar } from './regular_app_bar';
 import { RegularButton } from './regular_button';
@@ -22,7 +23,7 @@ import { layoutFindings } from './test_layout_check';
 // screenshots are looked at by eye, and each page passes the layout check (nothing past
 // the edge, no text cut, 44 px hit areas, no serious axe finding).
 const shot = (name: string) => page.screenshot({ path: `../../../test-results/kit2/${name}.png` });
-const settle = () => new Promise((r) => setTimeout(r, 350));
+const settle = screenSettled;
 
 function Phone({ children, background = '#ffffff' }: { children: ReactNode; background?: string }) {
   return (

@@ -191,7 +191,6 @@ describe('showRegularModalBottomSheet', () => {
       topRoundedShape(20),
     );
     await expect.poll(() => panel() && Math.round(panel()!.getBoundingClientRect().bottom)).toBe(SCREEN_H);
-    await sleep(250);
     await phoneShot('bottom_sheet');
   });
 });

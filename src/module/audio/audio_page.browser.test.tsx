@@ -26,12 +26,14 @@ vi.mock('#/widgets/social_share', () => ({ SocialShare: () => null }));
 
 const MEDIA = '/demo-server/media/track1.ogg';
 
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
+/** Polls for a state of the engine or the player (never a fixed wait). */
+async function until(check: () => boolean, what: string, timeout = 8000): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting for ${what}`);
+    },
+    { timeout, interval: 25 },
+  );
 }
 
 describe('WebAudioPlayer on a real track', () => {
@@ -242,8 +244,10 @@ describe('the player page and the floating bar', () => {
     const startsBefore = device.calls.filter((c) => c.startsWith('play')).length;
     release();
     device.stopGate = null;
+    // The closed page's set-up runs on once the stop is through: it takes the new lesson,
+    // then finds its page gone and starts nothing.
+    await until(() => AudioProvider.instance.lesson?.id === 'm2', 'the closed page to take its lesson');
     await settle();
-    await new Promise((r) => setTimeout(r, 100));
     expect(device.calls.filter((c) => c.startsWith('play')).length).toBe(startsBefore);
     expect(AudioProvider.instance.isPlaying).toBe(false);
   });

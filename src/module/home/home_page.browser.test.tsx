@@ -4,7 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
+import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Router } from '#/router/router';
+import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
 import { HomePage } from './home_page';
 import { HomePageState } from './home_page_state';
 
@@ -38,12 +40,27 @@ describe('HomePage tabs', () => {
       if (JSON.stringify(seen[seen.length - 1]) !== JSON.stringify(now)) seen.push(now);
     });
     watcher.observe(page.getByTestId('docked-tap-bar').element(), { subtree: true, attributes: true });
+    // The pages the slide passes, as the pager reports them to the bar: in order, whatever
+    // the machine's load (a busy machine may draw two reports in one frame).
+    const reports: number[] = [];
+    const notify = ChangeNotifier.prototype.notifyListeners;
+    vi.spyOn(DockedTabBarNotifier.prototype, 'notifyListeners').mockImplementation(function (this: DockedTabBarNotifier) {
+      reports.push(this.value);
+      notify.call(this);
+    });
 
     await userEvent.click(page.getByTestId('tab-3'));
     await expect.element(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '3');
+    await expect.poll(() => reports).toEqual([1, 2, 3]);
     await expect.poll(() => HomePageState._refreshChildNotifer.value).toBe(3);
+    await expect.poll(selected).toEqual([3]);
     watcher.disconnect();
-    expect(seen).toEqual([[0], [3], [1], [2], [3]]);
+    // Drawn: the tapped tab at once, then the tabs between in order (none out of turn), then the tapped one.
+    expect(seen.slice(0, 2)).toEqual([[0], [3]]);
+    const following = seen.slice(2).flat();
+    expect(following.at(-1)).toBe(3);
+    expect(following).toEqual([...following].sort((a, b) => a - b));
+    expect(following.every((i) => [1, 2, 3].includes(i))).toBe(true);
     // The tab shown is the user centre's slot, on screen.
     await expect.poll(() => Math.round(page.getByTestId('home-tab-3').element().getBoundingClientRect().left)).toBe(0);
   });

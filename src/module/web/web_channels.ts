@@ -95,7 +95,7 @@ export function webChannels(isTop: () => boolean): JavascriptChannel[] {
     name,
     onMessageReceived: (message: string) => {
       if (acting || !isTop()) {
-        Logger.d(`js channel [${name}]: the page is not on top; dropped`, WEB_TAG);
+        Logger.d(`js channel [${name}]: ${acting ? 'another message is being acted on' : 'the page is not on top'}; dropped`, WEB_TAG);
         return;
       }
       acting = true;

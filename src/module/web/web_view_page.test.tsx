@@ -238,7 +238,12 @@ describe('the channels', () => {
     post('startTest');
     post({ channel: 'showReadPlanPage', message: 'reportId=1;drop' });
     post({ channel: 'openBookPage', message: 'javascript:alert(1)' });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // Each one handled: refused by the frame check, or dropped by its channel (the last
+    // one while the one before was still being read).
+    await vi.waitFor(() => {
+      expect(log.some((l) => l.includes('showReadPlanPage: no reportId of digits; dropped'))).toBe(true);
+      expect(log.some((l) => l.includes('openBookPage') && l.includes('dropped'))).toBe(true);
+    });
     expect(calls).toEqual([]);
     expect(log.some((l) => l.includes('message refused (other origin)'))).toBe(true);
     expect(log.some((l) => l.includes('message refused (unknown channel)'))).toBe(true);
