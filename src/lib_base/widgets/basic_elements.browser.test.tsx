@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { SystemStatusBar } from '#/platform/status_bar';
+import { InkWell } from './ink_well';
 import { RegularCrossWidget } from './regular_cross_widget';
 import { RegularDivider } from './regular_divider';
 import { SettingTile } from './setting_tile';
@@ -286,6 +287,31 @@ describe('tappable kit elements by keyboard', () => {
     await userEvent.tab();
     expect(document.activeElement?.getAttribute('role')).toBe(role);
     await userEvent.keyboard(key);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hit areas of small controls', () => {
+  const cases = [
+    { name: 'a 24 px tappable area', make: (onTap: () => void) => <InkWell onTap={onTap} ariaLabel="关闭" style={{ width: 24, height: 24 }}><span>×</span></InkWell> },
+    { name: 'a small pill button', make: (onTap: () => void) => <RegularButton text="去开启" onPressed={onTap} textColor={0xffffffff} color={0xff134994} textSize={12} padding={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })} /> },
+  ];
+  it.each(cases)('$name takes taps 21 px around its centre, and its label still gets a tap on it', async ({ make }) => {
+    const onTap = vi.fn();
+    const { container } = await render(<div style={{ padding: 60 }}>{make(onTap)}</div>);
+    const control = container.querySelector('[role="button"], button') as HTMLElement;
+    const r = control.getBoundingClientRect();
+    expect(Math.min(r.width, r.height)).toBeLessThan(44);
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    for (const [x, y] of [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]] as const) {
+      expect(control.contains(document.elementFromPoint(x, y))).toBe(true);
+    }
+    // The grown area lies under the label: a tap on the text lands on the text.
+    const label = Array.from(control.querySelectorAll('*')).find((e) => e.textContent && e.children.length === 0) ?? control;
+    const lr = label.getBoundingClientRect();
+    expect(document.elementFromPoint(lr.left + lr.width / 2, lr.top + lr.height / 2)).toBe(label);
+    await userEvent.click(control);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
