@@ -1,5 +1,7 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { API, APP, expectTopRoute, launchWith, resetWorld, routeStack, signIn } from './support';
+import { API, APP, expectTopRoute, injectFault, launchWith, openSignedIn, resetWorld, routeStack, signIn } from './support';
 
 /**
  * What a hostile link, a flooding server page or an injected resource cannot do to the
@@ -118,5 +120,56 @@ test.describe('a server page that floods its channels', () => {
     // One turn of the app's event loop: every message posted before is handled by then.
     await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(await routeStack(page)).toEqual([HOME, REPORT_URL, `${APP}test/read_plan`]);
+  });
+});
+
+test.describe('an API call the server redirects', () => {
+  let elsewhere: Server;
+  let elsewhereOrigin = '';
+  const reached: IncomingHttpHeaders[] = [];
+
+  test.beforeAll(async () => {
+    // Another host that would gladly answer the app (CORS open, a success envelope).
+    elsewhere = createServer((req, res) => {
+      reached.push(req.headers);
+      res.writeHead(200, {
+        'access-control-allow-origin': String(req.headers.origin ?? '*'),
+        'access-control-allow-headers': '*',
+        'content-type': 'application/json',
+      });
+      res.end(JSON.stringify({ code: 0, msg: 'ok', data: { list: [] } }));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+  });
+
+  async function searchFor(page: Page, text: string) {
+    const field = page.getByTestId('search-bar').getByRole('textbox');
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  test('a redirect to another host is not followed: nothing (no token) reaches it, and the search fails', async ({ page }) => {
+    reached.length = 0;
+    await openSignedIn(page, 'search');
+    await expectTopRoute(page, 'search');
+    await injectFault('app/1/home/list', { kind: 'redirect', location: `${elsewhereOrigin}/app/1/home/list` });
+    await searchFor(page, '动物');
+    await expect(page.getByTestId('search-failed')).toBeVisible();
+    await expect(page.getByText('网络不好，请稍候重试').first()).toBeVisible();
+    expect(reached).toEqual([]);
+  });
+
+  test('a redirect whose target the browser hides is a failure like any other: no jump to the login', async ({ page }) => {
+    await openSignedIn(page, 'search');
+    await expectTopRoute(page, 'search');
+    await injectFault('app/1/home/list', { kind: 'redirect', location: `${API}app/1/user/sign/goLogin` });
+    await searchFor(page, '动物');
+    await expect(page.getByTestId('search-failed')).toBeVisible();
+    expect(await routeStack(page)).toEqual([`${APP}home`, `${APP}search`]);
   });
 });
