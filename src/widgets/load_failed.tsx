@@ -1,4 +1,3 @@
-import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import styles from './load_failed.module.css';
 
@@ -23,7 +22,13 @@ export function LoadFailed({ message, onRetry, margin, testId = 'load-failed' }:
   return (
     <div data-testid={testId} role="alert" className={styles.root} style={{ margin: (margin ?? EdgeInsets.zero).toCss() }}>
       <div className={styles.icon} aria-hidden>
-        <SvgAsset assetPath="assets/svg/alert.svg" size={28} color={0xffb6cce6} />
+        {/* Drawn inline, so it shows offline too (no file to fetch). */}
+        <svg width={32} height={32} viewBox="0 0 24 24" focusable="false">
+          <path
+            fill="#b6cce6"
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1.25 3.5h2.5l-.4 7h-1.7zm1.25 8.6a1.45 1.45 0 1 1 0 2.9 1.45 1.45 0 0 1 0-2.9z"
+          />
+        </svg>
       </div>
       <p className={styles.message}>{text}</p>
       {onRetry && (

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
+import { useWindowSize } from '#/platform/screen';
 
 export enum ToastGravity {
   TOP = 'TOP',
@@ -136,8 +137,9 @@ const cardStyle: CSSProperties = {
 /** The toast layer; the root view mounts it once, after the navigator. */
 export function ToastOverlay() {
   const s = useSyncExternalStore(Toast.subscribe, Toast.getSnapshot, Toast.getSnapshot);
+  // The window's height now: a toast stays on screen when the window changes size under it.
+  const { height: h } = useWindowSize();
   if (!s.present) return null;
-  const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   const layer: CSSProperties = {
     position: 'fixed',
     top: toastTop(s.gravity, h),
