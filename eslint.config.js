@@ -109,6 +109,45 @@ const layering = {
         };
       },
     },
+    'hooks-are-hooks': {
+      meta: { type: 'problem', schema: [], docs: { description: 'a function named like a hook (useX) calls a hook' } },
+      create(context) {
+        const HOOK = /^use[A-Z0-9]/;
+        const stack = [];
+        const calleeName = (callee) =>
+          callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && callee.property.type === 'Identifier' ? callee.property.name : '';
+        const enter = (node) => {
+          let name = node.id?.name;
+          if (!name && node.parent?.type === 'VariableDeclarator' && node.parent.id.type === 'Identifier') name = node.parent.id.name;
+          stack.push({ node, name: name && HOOK.test(name) ? name : null, callsHook: false });
+        };
+        const leave = () => {
+          const frame = stack.pop();
+          if (frame?.name && !frame.callsHook) {
+            context.report({ node: frame.node, message: `"${frame.name}" is named like a hook but calls none: give it a name without "use"` });
+          }
+        };
+        return {
+          FunctionDeclaration: enter,
+          'FunctionDeclaration:exit': leave,
+          FunctionExpression: enter,
+          'FunctionExpression:exit': leave,
+          ArrowFunctionExpression: enter,
+          'ArrowFunctionExpression:exit': leave,
+          CallExpression(node) {
+            const name = calleeName(node.callee);
+            if (!HOOK.test(name) && name !== 'use') return;
+            // The nearest named hook-like function around the call counts it.
+            for (let i = stack.length - 1; i >= 0; i--) {
+              if (stack[i].name) {
+                stack[i].callsHook = true;
+                break;
+              }
+            }
+          },
+        };
+      },
+    },
     'disable-says-why': {
       meta: { type: 'suggestion', schema: [], docs: { description: 'each eslint-disable says why on its line' } },
       create(context) {
@@ -140,6 +179,7 @@ export default tseslint.config(
       'layering/imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
       'layering/disable-says-why': 'error',
+      'layering/hooks-are-hooks': 'error',
     },
   },
   {

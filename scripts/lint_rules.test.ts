@@ -82,6 +82,8 @@ describe('the other house rules', () => {
     ],
     ['an unused variable', 'src/widgets/x.ts', 'const unused = 1;\nexport {};\n', '@typescript-eslint/no-unused-vars'],
     ['an eslint-disable without a reason', 'src/widgets/x.ts', '// eslint-disable-next-line no-console\nconsole.log(1);\n', 'layering/disable-says-why'],
+    ['a function named like a hook that calls none', 'src/platform/x/index.ts', 'export function useMemoryStore() {\n  return 1;\n}\n', 'layering/hooks-are-hooks'],
+    ['an arrow named like a hook that calls none', 'src/widgets/x.ts', 'export const useFixture = () => 2;\n', 'layering/hooks-are-hooks'],
     ['a route URL typed out', 'src/widgets/x.ts', "export const u = 'velmarreading-app://book/shelf';\n", 'no-restricted-syntax'],
     ['a route URL in a template', 'src/module/home/x.ts', 'export const u = (id: string) => `velmarreading-app://book/detail?id=${id}`;\n', 'no-restricted-syntax'],
     ['a needless eslint-disable', 'src/widgets/x.ts', '// eslint-disable-next-line no-debugger -- none here\nexport const a = 1;\n', null],
@@ -89,6 +91,11 @@ describe('the other house rules', () => {
     const rules = await rulesFor(file, code);
     expect(rules.length).toBeGreaterThan(0);
     if (rule) expect(rules).toContain(rule);
+  });
+
+  it('a hook that calls a hook is a hook', async () => {
+    const code = "import { useState } from 'react';\nexport function useCounter() {\n  const [n] = useState(0);\n  return n;\n}\n";
+    expect(await rulesFor('src/widgets/x.ts', code)).toEqual([]);
   });
 
   it('an eslint-disable that says why is accepted', async () => {
