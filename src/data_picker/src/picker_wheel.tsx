@@ -122,6 +122,15 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
         aria-label={label}
         data-testid={label ? `wheel-${label}` : 'wheel'}
         onScroll={onScroll}
+        // Reachable by keyboard: the arrow keys turn the wheel one row at a time.
+        tabIndex={0}
+        onKeyDown={(e) => {
+          const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+          const el = scroller.current;
+          if (step === 0 || !el) return;
+          e.preventDefault();
+          el.scrollTop = clampIndex(current.current + step) * WHEEL_ROW_HEIGHT;
+        }}
         style={{
           position: 'relative',
           height: '100%',
@@ -168,6 +177,9 @@ export interface PickerSheetFrameProps {
 }
 
 const headerButton = {
+  // A finger-sized target: the text stays small, the hit area does not.
+  minWidth: 44,
+  minHeight: 44,
   padding: 12,
   fontSize: 14,
   lineHeight: 1.2,

@@ -161,6 +161,19 @@ describe('showDataPicker', () => {
     expect((await answer)?.data1).toBe('3.4');
   });
 
+  it('turns by keyboard: the wheel takes the focus and the arrow keys move it a row', async () => {
+    const answer = showDataPicker(new DataPickerOptions({ datas: ['一', '二', '三'], initialResult: new DataPickerResult({ data1: '二' }) }));
+    await sheetOpen();
+    const wheel = page.getByTestId('wheel-data');
+    await wheel.element().focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => selectedText('data')).toBe('三');
+    await userEvent.keyboard('{ArrowDown}{ArrowUp}{ArrowUp}');
+    await expect.poll(() => selectedText('data')).toBe('一');
+    await tapText('确定');
+    expect((await answer)?.data1).toBe('一');
+  });
+
   it('answers nothing on "取消"', async () => {
     const answer = showDataPicker(new DataPickerOptions({ datas: ['男', '女'] }));
     await sheetOpen();
