@@ -113,12 +113,12 @@ test('a child starts the test, walks the warm-up, passes to the formal stage onc
 });
 
 test.describe('the question timer', () => {
-  test('an untouched question toasts at 10 s left and is sent with answer "0" after 60 s; a hand answer sends its whole seconds', async ({ page }) => {
+  test('an untouched question toasts at 10 s left and is sent with answer "0" after 60 s', async ({ page }) => {
     await page.clock.install();
     await openEntry(page);
     await page.getByRole('button', { name: '开始测试' }).click();
     await expect(page.getByText('小猫在做什么？')).toBeVisible();
-    // From here the page's time moves only as the test says, so whole seconds come out exact.
+    // From here the page's time moves only as the test says.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 
     await page.clock.runFor(49_000);
@@ -130,12 +130,20 @@ test.describe('the question timer', () => {
     await expect(page.getByText('小明的伞是什么颜色的？')).toBeVisible();
     const [expired] = await answers('app/1/vmr/pre/add');
     expect(expired).toMatchObject({ quizQuestionId: 'wu1', userAnswer: '0', taking: '60' });
+  });
 
-    // The next question: answered by hand 7.9 s after it was shown.
-    await page.clock.runFor(7_900);
-    await answer(page, '红色');
-    await expect(page.getByText('妈妈一共买了几个水果？')).toBeVisible();
-    expect((await answers('app/1/vmr/pre/add'))[1]).toMatchObject({ quizQuestionId: 'wu2', userAnswer: 'wu2-o2', taking: '7' });
+  test('an answer sent by hand 7.9 s after its question showed sends taking "7"', async ({ page }) => {
+    await page.clock.install();
+    await openEntry(page);
+    // The wall clock stands still while the timers run: the question starts at exactly `at`.
+    const at = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(at);
+    await page.getByRole('button', { name: '开始测试' }).click();
+    await expect(page.getByText('小猫在做什么？')).toBeVisible();
+    await page.clock.setFixedTime(at + 7_900);
+    await answer(page, '晒太阳');
+    await expect(page.getByText('小明的伞是什么颜色的？')).toBeVisible();
+    expect((await answers('app/1/vmr/pre/add'))[0]).toMatchObject({ quizQuestionId: 'wu1', userAnswer: 'wu1-o1', taking: '7' });
   });
 
   test('the pause dialog stops the clock; "取消" goes on with the seconds that were left', async ({ page }) => {
