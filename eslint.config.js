@@ -32,7 +32,8 @@ function srcPath(filename) {
 }
 
 const isModel = (rel) => /^module\/[^/]+\/model\//.test(rel) || /^module\/payment\/modle\//.test(rel);
-const isRegister = (rel) => /^module\/.+\/register(\.tsx?)?$/.test(rel);
+// A module's public face: register.tsx (or register_<part>.tsx when a module splits its table).
+const isRegister = (rel) => /^module\/.+\/register(_\w+)?(\.tsx?)?$/.test(rel);
 const moduleOf = (rel) => /^module\/([^/]+)\//.exec(rel)?.[1] ?? null;
 
 /** The floor of a file (or import target) given by its path under src/. */
