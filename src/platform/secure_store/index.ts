@@ -1,15 +1,17 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { DevicePlatform } from '#/platform/device';
 import { keyValueStore } from '#/platform/preferences';
 import type { SecureStore } from './types';
 
 export type * from './types';
 
+/** The plugin's code is needed on the phone only: the browser build never loads it. */
+const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** Keychain / Keystore through the Capacitor secure-storage plugin. */
 export class CapacitorSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     try {
-      return await SecureStorage.getItem(key);
+      return await (await plugin()).getItem(key);
     } catch {
       return null;
     }
@@ -17,7 +19,7 @@ export class CapacitorSecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await SecureStorage.setItem(key, value);
+      await (await plugin()).setItem(key, value);
       return true;
     } catch {
       return false;
@@ -26,7 +28,7 @@ export class CapacitorSecureStore implements SecureStore {
 
   async remove(key: string): Promise<boolean> {
     try {
-      await SecureStorage.removeItem(key);
+      await (await plugin()).removeItem(key);
       return true;
     } catch {
       return false;
