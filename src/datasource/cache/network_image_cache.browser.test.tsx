@@ -85,8 +85,10 @@ describe('network-image cache', () => {
       expect(img.dataset.state).toBe('ready');
       expect(img.src.startsWith('blob:')).toBe(true);
     }
-    // A stale entry may try to revalidate; the failure leaves the cached copy on screen.
-    await new Promise((r) => setTimeout(r, 50));
+    // The entries are stale (no-cache): they try to revalidate, and the failure leaves the
+    // cached copy on screen. Waited for: the attempt, then two frames for its handling.
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     for (const img of await shownImages()) expect(img.dataset.state).toBe('ready');
     expect(await NetworkImageCache.instance.sizeInBytes()).toBe(rows.reduce((s, r) => s + r.length, 0));
 
