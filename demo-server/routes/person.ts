@@ -233,7 +233,8 @@ export function registerPerson(server: DemoServer): void {
         des: '三次Velmar阅读能力测评',
         grants: { courses: [], testCards: 3, vip: true },
       });
-      return ok(paymentInfo(ctx, order));
+      // The card's price rides along for the payment page to show.
+      return ok(paymentInfo(ctx, order, { msgMap: { price: order.price } }));
     }),
   );
 

@@ -1,5 +1,6 @@
 import type { AccountRec, InboxRec, OrderRec, ProfileRec, UserState, World } from './types.ts';
 import { withPersonInbox } from './person.ts';
+import { withPersonB } from './person_b.ts';
 
 /**
  * The sample accounts: the child most flows use ("13800138000", PIN "123456"), a second
@@ -172,7 +173,7 @@ function childUser(): UserState {
     { id: '9002', gl: 3.2, glStatus: 62, quizTime: '2025-02-15 10:00:00', free: false, readIds: ['r2', 'r3'], wordIds: ['w2'], payStatu: 0 },
   ];
   user.packages = ['9001'];
-  return user;
+  return withPersonB(user);
 }
 
 function sampleOrders(): OrderRec[] {

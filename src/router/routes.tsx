@@ -6,6 +6,7 @@ import { audioPageFactories } from '#/module/audio/register';
 import { searchPageFactories } from '#/module/home/search/register';
 import { webViewPageFactory } from '#/module/web/register';
 import { profilePageFactories } from '#/module/mine/register';
+import { profileBPageFactories } from '#/module/mine/register_b';
 import { testPageFactories } from '#/module/test/register';
 import { accountPageFactories } from '#/module/account/register';
 import { bookPageFactories } from '#/module/book/register';
@@ -98,27 +99,27 @@ const table = {
   /** BookDetailPage: id (text). */
   'book/detail': bookPageFactories['book/detail'],
   /** VIPCenterPage. */
-  'mine/vip/center': null,
+  'mine/vip/center': profileBPageFactories['mine/vip/center'],
   /** UserMedalPage. */
-  'mine/user/medal': null,
+  'mine/user/medal': profileBPageFactories['mine/user/medal'],
   /** UserMedalInstructionPage. */
-  'mine/user/medal_instruction': null,
+  'mine/user/medal_instruction': profileBPageFactories['mine/user/medal_instruction'],
   /** UserDocumentPage. */
   'mine/user/document': profilePageFactories['mine/user/document'],
   /** UserOrderPage. */
-  'mine/user/order': null,
+  'mine/user/order': profileBPageFactories['mine/user/order'],
   /** UserOrderDetailPage: lesson (LessonResp). */
-  'mine/user/order/detail': null,
+  'mine/user/order/detail': profileBPageFactories['mine/user/order/detail'],
   /** UserGrowupPage. */
-  'mine/growup': null,
+  'mine/growup': profileBPageFactories['mine/growup'],
   /** UserTestHistoryPage. */
-  'mine/test/history': null,
+  'mine/test/history': profileBPageFactories['mine/test/history'],
   /** UserLikePage. */
-  'mine/like': null,
+  'mine/like': profileBPageFactories['mine/like'],
   /** UserLessonPage: tabIndex (whole number). */
-  'mine/lesson': null,
+  'mine/lesson': profileBPageFactories['mine/lesson'],
   /** UserPackagePage. */
-  'mine/package': null,
+  'mine/package': profileBPageFactories['mine/package'],
   /** SystemSettingsPage. */
   'mine/system': profilePageFactories['mine/system'],
   /** SystemAboutPage. */

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { Line, LineChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
+import { useStrings } from '#/datasource/locale/strings';
+import { Themes } from '#/datasource/theme/themes';
+import { AccountTask } from '#/http/task/account_task';
+import { showToast } from '#/lib_base/widgets/toast';
+import { Router } from '#/router/router';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
+import { bottomLabel, growupDataOf, leftLabel, startData, type GrowupData } from './growup_data';
+import styles from './user_growup_page.module.css';
+
+export const GL_COLOUR = '#ff9800';
+export const TARGET_COLOUR = '#2196f3';
+const AXIS = 'rgba(0, 0, 0, 0.87)';
+const X_TICKS = [1, 2, 3, 4, 5, 6, 7];
+const Y_TICKS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
+/** The child's GL over up to seven tests against the curriculum's target, as two lines. */
+export function UserGrowupPage() {
+  const t = useStrings();
+  const [data, setData] = useState<GrowupData>(startData);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      Router.showLoading();
+      const answer = await AccountTask.instance.getGrowUpData();
+      Router.dismissLoading();
+      if (!mounted.current) return;
+      if (typeof answer === 'string') {
+        showToast(answer);
+        return;
+      }
+      const next = growupDataOf(answer.data);
+      if (next) setData(next);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const line = (name: string, points: GrowupData['gl'], colour: string, testId: string) => (
+    <Line
+      data={points}
+      dataKey="y"
+      name={name}
+      type="linear"
+      stroke={colour}
+      strokeWidth={1}
+      fill="none"
+      dot={{ r: 4, fill: colour, stroke: colour, strokeWidth: 0, className: testId }}
+      activeDot={false}
+      isAnimationActive
+      animationDuration={300}
+      animationEasing="linear"
+    />
+  );
+
+  const body = (
+    <div className={styles.scroll}>
+      <div className={styles.column}>
+        <UserHeaderWidget headerType={UserHeaderType.INFO} unreadCount={0} />
+        <div className={styles.card} style={Themes.decoration.slot(2)} data-testid="growup-card">
+          <div className={styles.chart} data-testid="growup-chart">
+            <ResponsiveContainer width="100%" height="100%">
+              <LineChart margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
+                <XAxis
+                  type="number"
+                  dataKey="x"
+                  domain={[1, 7]}
+                  ticks={X_TICKS}
+                  allowDataOverflow
+                  height={30}
+                  tickMargin={10}
+                  tickLine={false}
+                  axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
+                  tick={{ fontSize: 12, fill: AXIS }}
+                  tickFormatter={(v: number) => bottomLabel(data.months, v)}
+                  interval={0}
+                />
+                <YAxis
+                  type="number"
+                  dataKey="y"
+                  domain={[1, 10]}
+                  ticks={Y_TICKS}
+                  allowDataOverflow
+                  width={40}
+                  tickMargin={8}
+                  tickLine={false}
+                  axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
+                  tick={{ fontSize: 12, fill: AXIS }}
+                  tickFormatter={(v: number) => leftLabel(v)}
+                  interval={0}
+                />
+                {line('GL值 成长线', data.gl, GL_COLOUR, 'growup-dot-gl')}
+                {line('课标值 目标线', data.target, TARGET_COLOUR, 'growup-dot-target')}
+              </LineChart>
+            </ResponsiveContainer>
+          </div>
+          <div className={styles.legend}>
+            <span className={styles.legendItem}>
+              <span className={styles.legendBar} style={{ background: TARGET_COLOUR }} />
+              课标值 目标线
+            </span>
+            <span className={styles.legendItem}>
+              <span className={styles.legendBar} style={{ background: GL_COLOUR }} />
+              GL值 成长线
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+
+  return <DefaultScaffold appBar={<RegularAppBarWidget title={t('user_growup')} showBack />} body={body} />;
+}
+
+export default UserGrowupPage;

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useStrings } from '#/datasource/locale/strings';
+import { AccountTask } from '#/http/task/account_task';
+import { InkWell } from '#/lib_base/widgets/ink_well';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
+import { showToast } from '#/lib_base/widgets/toast';
+import type { LessonResp } from '#/module/course/model/lesson_resp';
+import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
+import { NoData } from '#/widgets/no_data';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { OrderPager, type PageOutcome } from './order_pager';
+import { OrderPicture, OrderTexts, PayStateLabel, orderStyles as styles } from './order_parts';
+
+function OrderEntry({ order, onTap }: { order: LessonResp; onTap: () => void }) {
+  return (
+    <InkWell onTap={onTap} role="button" className={styles.card} borderRadius={10} testId="order-entry">
+      <div className={styles.row}>
+        <span className={styles.rowStart}>{`订单：${order.orderSequence ?? ''}`}</span>
+        <PayStateLabel payStatu={order.payStatu} />
+      </div>
+      <div className={styles.body}>
+        <OrderPicture order={order} width={100} ratio={0.8} />
+        <OrderTexts order={order} descLines={3} />
+      </div>
+      <div className={styles.row}>
+        <span className={styles.rowStart}>{order.createDate ?? ''}</span>
+        {order.price !== undefined && <span className={styles.amount}>{`实付金额 ${String(order.price)}元`}</span>}
+      </div>
+    </InkWell>
+  );
+}
+
+/** The account's orders, twenty at a time; an order opens its detail page, where it can be paid. */
+export function UserOrderPage() {
+  const t = useStrings();
+  const [pager] = useState(() => new OrderPager((page) => AccountTask.instance.getOrders(page)));
+  const [, setVersion] = useState(0);
+  const [failed, setFailed] = useState<string | null>(null);
+  const mounted = useRef(false);
+
+  const settle = useCallback(
+    (outcome: PageOutcome) => {
+      if (!mounted.current || outcome.kind === 'dropped') return;
+      if (outcome.kind === 'failed') {
+        showToast(outcome.message);
+        if (pager.orders === null) setFailed(outcome.message);
+        return;
+      }
+      setFailed(null);
+      setVersion((v) => v + 1);
+    },
+    [pager],
+  );
+
+  const _getOrders = useCallback(
+    async (loadMore = false) => {
+      Router.showLoading();
+      const outcome = loadMore ? await pager.reachedEnd() : await pager.load(false);
+      Router.dismissLoading();
+      settle(outcome);
+    },
+    [pager, settle],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getOrders();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getOrders]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void _getOrders(true);
+  };
+
+  const open = (order: LessonResp) => {
+    void Router.push(appRoute('mine/user/order/detail'), { arguments: { lesson: order } }).then(() => {
+      if (mounted.current) void _getOrders();
+    });
+  };
+
+  const orders = pager.orders;
+  let body;
+  if (orders === null) {
+    body =
+      failed !== null ? (
+        <div className={styles.scroll}>
+          <LoadFailed message={failed} onRetry={() => void _getOrders()} />
+        </div>
+      ) : (
+        <div className={styles.centre}>
+          <ProgressViewCircle />
+        </div>
+      );
+  } else if (orders.length === 0) {
+    body = (
+      <div className={styles.scroll}>
+        <NoData />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.scroll} onScroll={onScroll} data-testid="order-list">
+        <div className={styles.list}>
+          {orders.map((order, i) => (
+            <OrderEntry key={`${order.id ?? ''}:${i}`} order={order} onTap={() => open(order)} />
+          ))}
+          {pager.hasMore && (
+            <div className={styles.footer} data-testid="order-footer">
+              <ProgressViewCircle text="加载更多..." />
+            </div>
+          )}
+          <div className={styles.bottom} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <DefaultScaffold
+      appBar={<RegularAppBarWidget title={t('my_order')} showBack />}
+      onRefresh={async () => {
+        await _getOrders();
+        return true;
+      }}
+      body={<div className={styles.page}>{body}</div>}
+    />
+  );
+}
+
+export default UserOrderPage;

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStrings } from '#/datasource/locale/strings';
+import { AccountTask } from '#/http/task/account_task';
+import { TextUtils } from '#/lib_base/utils/text_utils';
+import { InkWell } from '#/lib_base/widgets/ink_well';
+import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
+import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { showToast } from '#/lib_base/widgets/toast';
+import { decimalText } from '#/module/mine/order/order_kinds';
+import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
+import { Router } from '#/router/router';
+import { appRoute } from '#/router/routes';
+import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
+import { NoData } from '#/widgets/no_data';
+import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import styles from './user_package_page.module.css';
+
+const PLAN_STATES: Record<number, { label: string; colour: string }> = {
+  0: { label: '未购买', colour: '#ffffff' },
+  1: { label: '已购买', colour: '#ffffff' },
+  2: { label: '已取消', colour: '#ff8a80' },
+};
+
+export const TEST_CARD_LINES = 'VIP测试卡\r\n全年4次Velmar阅读能力测试';
+
+/** The lines a package card shows beside its picture; null for a package holding nothing. */
+export function packageLines(plan: ReadPlanResp): { gl: string; read?: string; words?: string; test?: string } | null {
+  const hasTest = TextUtils.isNotEmpty(plan.test);
+  if (plan.read.length === 0 && plan.words.length === 0 && !hasTest) return null;
+  const one = plan.words.length === 1 ? plan.words[0] : undefined;
+  return {
+    gl: ` GL值：${decimalText(plan.gl)}`,
+    read: plan.read.length > 0 ? `阅读课${plan.read.length}节` : undefined,
+    // With a single series the line names it.
+    words: plan.words.length > 0 ? `词汇课${plan.words.length}个主题系列${one && TextUtils.isNotEmpty(one.name) ? ` ${one.name}` : ''}` : undefined,
+    test: hasTest ? TEST_CARD_LINES : undefined,
+  };
+}
+
+/** The read plans the reading-level tests recommended; a tap opens the plan, where it can be bought. */
+export function UserPackagePage() {
+  const t = useStrings();
+  const [packages, setPackages] = useState<ReadPlanResp[] | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const mounted = useRef(false);
+
+  const _getPackages = useCallback(async () => {
+    const answer = await AccountTask.instance.getUserPackage();
+    if (!mounted.current) return;
+    if (typeof answer === 'string') {
+      showToast(answer);
+      setFailed(answer);
+      setPackages([]);
+      return;
+    }
+    setFailed(null);
+    setPackages(answer);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getPackages();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getPackages]);
+
+  const again = () => {
+    setPackages(null);
+    setFailed(null);
+    void _getPackages();
+  };
+
+  const open = (plan: ReadPlanResp) => {
+    void Router.push(appRoute('test/read_plan'), { arguments: { id: plan.reportId ?? '' } }).then(() => {
+      if (mounted.current) void _getPackages();
+    });
+  };
+
+  let body;
+  if (packages === null) {
+    body = (
+      <div className={styles.centre}>
+        <ProgressViewCircle />
+      </div>
+    );
+  } else if (packages.length === 0) {
+    body = <div className={styles.scroll}>{failed !== null ? <LoadFailed message={failed} onRetry={again} /> : <NoData onTap={again} />}</div>;
+  } else {
+    body = (
+      <div className={styles.scroll} data-testid="package-list">
+        <div className={styles.list}>
+          {packages.map((plan, i) => {
+            const lines = packageLines(plan);
+            // A package with nothing in it takes no room; the gaps around it stay.
+            if (!lines) return <div key={i} data-testid="package-empty" />;
+            const state = plan.payStatu !== undefined ? PLAN_STATES[plan.payStatu] : undefined;
+            return (
+              <InkWell key={i} onTap={() => open(plan)} role="button" className={styles.card} borderRadius={10} testId="package-entry">
+                <div className={styles.row}>
+                  <span>{`测试时间： ${plan.createDate ?? ''}`}</span>
+                  {state && (
+                    <span style={{ color: state.colour, fontWeight: 700 }} data-testid="package-state">
+                      {state.label}
+                    </span>
+                  )}
+                </div>
+                <div className={styles.body}>
+                  <img className={styles.picture} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />
+                  <div className={styles.texts}>
+                    <p className={styles.gl}>{lines.gl}</p>
+                    {lines.read && <span>{lines.read}</span>}
+                    {lines.words && <span>{lines.words}</span>}
+                    {lines.test && <span className={styles.test}>{lines.test}</span>}
+                  </div>
+                </div>
+              </InkWell>
+            );
+          })}
+          <div className={styles.bottom} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <DefaultScaffold
+      appBar={<RegularAppBarWidget title={t('user_package')} showBack />}
+      onRefresh={async () => {
+        await _getPackages();
+        return true;
+      }}
+      body={<div className={styles.page}>{body}</div>}
+    />
+  );
+}
+
+export default UserPackagePage;
