@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { alipaySign, alipaySignedContent } from '../world/payments.ts';
 import { fail, type DemoContext, type DemoReply, type DemoRequest } from '../server.ts';
 import { nowText, newId, worldOf, type AccountRec, type CourseKind, type CourseRec, type OrderRec, type QuestionRec, type TrackRec, type UserState, type World } from '../world/types.ts';
 
@@ -275,20 +276,29 @@ export function paymentInfo(ctx: DemoContext, order: OrderRec, extra: Record<str
     noncestr: nonce,
     timestamp: stamp,
   };
+  // The order fields as Alipay reads them; the server signs these raw values with sign_type.
+  const fields = {
+    app_id: '2021000000000000',
+    biz_content: JSON.stringify({ out_trade_no: order.orderSequence, total_amount: order.price.toFixed(2), subject: order.name, product_code: 'QUICK_MSECURITY_PAY' }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    notify_url: `${ctx.origin}/app/1/pay/notify`,
+    timestamp: nowText(now),
+    version: '1.0',
+  };
+  const sign = alipaySign(alipaySignedContent({ ...fields, sign_type: 'RSA2' }));
   const alipay = {
     alipay_sdk: 'demo-server',
-    charset: 'utf-8',
-    biz_content: encodeURIComponent(
-      JSON.stringify({ out_trade_no: order.orderSequence, total_amount: order.price.toFixed(2), subject: order.name, product_code: 'QUICK_MSECURITY_PAY' }),
-    ),
-    method: 'alipay.trade.app.pay',
+    charset: fields.charset,
+    biz_content: encodeURIComponent(fields.biz_content),
+    method: fields.method,
     format: 'JSON',
-    sign: randomBytes(32).toString('base64'),
-    notify_url: encodeURIComponent(`${ctx.origin}/app/1/pay/notify`),
-    app_id: '2021000000000000',
+    sign,
+    notify_url: encodeURIComponent(fields.notify_url),
+    app_id: fields.app_id,
     sign_type: 'RSA2',
-    version: '1.0',
-    timestamp: form(nowText(now)),
+    version: fields.version,
+    timestamp: form(fields.timestamp),
   };
   return { wxpay: JSON.stringify(wxpay), alipay: JSON.stringify(alipay), ...extra };
 }
@@ -329,10 +339,10 @@ export function placeOrder(world: World, user: UserState, order: Omit<OrderRec, 
   return rec;
 }
 
-export function payOrder(user: UserState, order: OrderRec): void {
+export function payOrder(user: UserState, order: OrderRec, payType = '微信支付'): void {
   if (order.payStatu === '1') return;
   order.payStatu = '1';
-  order.payType = '微信支付';
+  order.payType = payType;
   order.payTime = nowText();
   grantOrder(user, order);
 }

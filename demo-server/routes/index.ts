@@ -5,6 +5,7 @@ import { registerCourse } from './course.ts';
 import { registerGlobal } from './global.ts';
 import { registerMedia } from './media.ts';
 import { registerPages } from './pages.ts';
+import { registerPayment } from './payment.ts';
 import { registerPerson } from './person.ts';
 import { registerStudy } from './study.ts';
 import { registerTest } from './test.ts';
@@ -19,5 +20,6 @@ export function registerAll(server: DemoServer): void {
   registerBook(server);
   registerGlobal(server);
   registerPages(server);
+  registerPayment(server);
   registerMedia(server);
 }

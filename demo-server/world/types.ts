@@ -283,6 +283,10 @@ export interface World {
   articles: Record<string, { title: string; content: string }>;
   /** Purchases are paid at once (the demo's payment service always succeeds). */
   autoPay: boolean;
+  /** The public half of the key the server signs Alipay orders with (PEM). */
+  alipayPublicKey: string;
+  /** Payments the payment services reported to "app/1/pay/notify", in arrival order. */
+  paymentNotices: { channel: 'alipay' | 'wechat'; orderSequence: string; at: number }[];
   /** Grows the book catalogue to this many books (the long-list bench and paging flows). */
   bookSeed?: number;
   /** Courses put on a child's study list besides the bought ones, by account id and kind. */

@@ -12,6 +12,7 @@ import { accountPageFactories } from '#/module/account/register';
 import { bookPageFactories } from '#/module/book/register';
 import { learnPageFactories } from '#/module/learn/register';
 import { coursePageFactories } from '#/module/course/register';
+import { paymentPageFactories } from '#/module/payment/register';
 
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
@@ -79,7 +80,7 @@ const table = {
   /** TestReadPlan: readPlan (ReadPlanResp), id (text). */
   'test/read_plan': testPageFactories['test/read_plan'],
   /** PaymentPage: productType (ProductType), lessonType (LessonType), lesson (LessonDetailResp), paymentInfo (PaymentInfoResp). */
-  payment: null,
+  payment: paymentPageFactories.payment,
   /** HomePage: uniType (HomeUniType), p (text: tab index "0" to "3"). */
   home: shellPageFactories.home,
   /** LessionSwitchPage: lessonType (LessonType). */
