@@ -4,19 +4,15 @@ import { AudioProvider } from '#/datasource/provider/audio_provider';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
-import { AppNavigator, setNavigatorAnimations } from '#/platform/navigator';
+import { setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { ScreenLock } from '#/platform/screen';
 import { SystemStatusBar } from '#/platform/status_bar';
-import { Router } from '#/router/router';
-import { MyAppState, SPLASH_ROUTE } from '#/my_app';
+import { SPLASH_ROUTE } from '#/my_app';
 import { main } from '#/main';
 
 beforeEach(() => {
   for (const holder of [GlobalProvider, RouterProvider, AudioProvider, UserProvider]) holder.resetForTests();
-  AppNavigator.resetForTests();
-  Router.resetForTests();
-  MyAppState.resetForTests();
   SystemStatusBar.resetForTests();
   installMemoryStoreForTests();
   setNavigatorAnimations(false);

@@ -3,13 +3,11 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
 import { keyValueStore } from '#/platform/preferences';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { ClearCacheDialog } from './clear_cache_dialog';
 
 afterEach(() => {
-  AppNavigator.resetForTests();
-  NetworkImageCache.resetForTests();
 });
 
 describe('ClearCacheDialog on the real cache', () => {

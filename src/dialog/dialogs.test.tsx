@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
 import { RegularDialog } from '#/lib_base/dialogs/regular_dialog';
 import * as toast from '#/lib_base/widgets/toast';
-import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { BabyNameDialog } from './baby_name_dialog';
 import { ClearCacheDialog } from './clear_cache_dialog';
 import { CommonDialog } from './common_dialog';
@@ -22,14 +22,12 @@ function show<T>(child: ReactNode): Promise<T | undefined> {
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  AppNavigator.resetForTests();
   render(<NavigatorView home={() => <div>settings page</div>} />);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  AppNavigator.resetForTests();
   Translations.setTableForTests(null);
 });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '#/lib_base/widgets/toast';
-import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { WechatUtils } from '#/utils/wechat_utils';
 import { WeiboUtils } from '#/utils/weibo_utils';
@@ -25,14 +25,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  AppNavigator.resetForTests();
-  Router.resetForTests();
   render(<NavigatorView home={() => <div>lesson page</div>} />);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppNavigator.resetForTests();
 });
 
 describe('SocialShareDialog', () => {

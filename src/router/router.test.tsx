@@ -3,7 +3,7 @@ import { lazy, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { LogOutput } from '#/platform/log';
-import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import {
   LINK_BLOCKED_PATHS,
@@ -48,9 +48,6 @@ function navigatorPages(): string[] {
 }
 
 beforeEach(() => {
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
   log = [];

@@ -5,7 +5,7 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { LogOutput } from '#/platform/log';
 import { UrlLauncher } from '#/platform/launcher';
-import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
 
@@ -24,9 +24,6 @@ let log: string[] = [];
 let untap: () => void = () => undefined;
 
 beforeEach(async () => {
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
   log = [];

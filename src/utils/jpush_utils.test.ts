@@ -7,7 +7,6 @@ import { JPushUtils } from '#/utils/jpush_utils';
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  GlobalCache.resetForTests();
 });
 
 afterEach(() => {

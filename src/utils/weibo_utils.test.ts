@@ -7,7 +7,6 @@ let sdk: BrowserWeiboSdk;
 const reader = vi.fn(async (path: string) => new TextEncoder().encode(path));
 
 beforeEach(async () => {
-  WeiboUtils.resetForTests();
   reader.mockClear();
   sdk = new BrowserWeiboSdk();
   setWeiboSdk(sdk);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
-import { AppNavigator, NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { RegularTextField, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { BodyBackground } from './body_background';
 import { DefaultScaffold } from './default_scaffold';
@@ -16,14 +16,11 @@ function twoPages(top: () => ReactNode) {
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
   RouterProvider.instance.setRouterUrl('velmarreading-app://home');
   RouterProvider.instance.setRouterUrl('velmarreading-app://second');
 });
 
 afterEach(() => {
-  AppNavigator.resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -17,7 +17,6 @@ import { SupportPageBottom } from './support_page_bottom';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AudioProvider.resetForTests();
   Translations.setTableForTests(null);
 });
 

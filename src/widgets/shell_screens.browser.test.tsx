@@ -119,8 +119,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   setNavigatorAnimations(false);
-  AppNavigator.resetForTests();
-  Router.resetForTests();
   await page.viewport(390, 844);
 });
 

@@ -15,7 +15,6 @@ function reload(): AudioCache {
 
 beforeEach(() => {
   backend = installMemoryStoreForTests();
-  AudioCache.resetForTests();
 });
 
 describe('AudioCache', () => {

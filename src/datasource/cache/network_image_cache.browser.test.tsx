@@ -39,14 +39,12 @@ function Gallery() {
 }
 
 beforeEach(async () => {
-  NetworkImageCache.resetForTests();
   await deleteDb('velmar-sqlite');
   await deleteDb('velmar-image-files');
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  NetworkImageCache.resetForTests();
 });
 
 describe('network-image cache', () => {

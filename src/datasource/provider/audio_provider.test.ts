@@ -55,8 +55,6 @@ async function open(
 
 beforeEach(async () => {
   installMemoryStoreForTests();
-  AudioCache.resetForTests();
-  AudioProvider.resetForTests();
   device = installFakeAudioForTests();
   device.defaultDurationMs = 600_000;
   network = installFakeNetworkForTests();
@@ -72,7 +70,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AudioProvider.resetForTests();
   setAudioSyncSenderForTests(null);
   installRealAudio();
 });

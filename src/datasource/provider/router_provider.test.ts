@@ -13,7 +13,6 @@ const onExit = () => {
 };
 
 beforeEach(() => {
-  RouterProvider.resetForTests();
   exits = 0;
   window.addEventListener('velmar-exit', onExit);
 });

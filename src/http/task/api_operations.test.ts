@@ -76,7 +76,6 @@ beforeEach(() => {
   seen.length = 0;
   nextReply = { code: 0 };
   state = freshHttpState();
-  GlobalCache.resetForTests();
 });
 afterEach(() => {
   state.stopLog();

@@ -29,7 +29,6 @@ let service: MemoryPermissions;
 beforeEach(() => {
   setNavigatorAnimations(false);
   routerKey.resetForTests();
-  PermissonUtils.resetForTests();
   service = installMemoryPermissionsForTests();
   render(
     <div style={{ position: 'fixed', inset: 0 }}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
@@ -13,7 +13,6 @@ import { HomePageState } from './home_page_state';
 beforeEach(() => {
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
-  AppNavigator.resetForTests();
   HomePageState.resetForTests();
   setNavigatorAnimations(false);
   // Signed out, the page would make way for the login page; the tabs are what is tested here.

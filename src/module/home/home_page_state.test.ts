@@ -35,10 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
-  GlobalCache.resetForTests();
-  UserCache.resetForTests();
-  UserProvider.resetForTests();
-  GlobalProvider.resetForTests();
   HomePageState.resetForTests();
   resetPagesForTests();
   setPageForTests('home', () => null);

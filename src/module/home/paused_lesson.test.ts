@@ -16,8 +16,6 @@ const lesson = (over: Partial<LessonDetailResp> = {}) => new LessonDetailResp({ 
 
 beforeEach(async () => {
   installMemoryStoreForTests();
-  AudioCache.resetForTests();
-  AudioProvider.resetForTests();
   enable.mockClear();
 });
 

@@ -46,9 +46,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
-  GlobalCache.resetForTests();
-  UserCache.resetForTests();
-  WarmLinks.resetForTests();
   resetPagesForTests();
   setPageForTests('home', () => null);
   source = new BrowserDeepLinkSource();
@@ -61,7 +58,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setDeepLinkSourceForTests(null);
   installPlatformSecureStoreForTests();
-  WarmLinks.resetForTests();
 });
 
 describe('cold start', () => {

@@ -5,7 +5,7 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { LogOutput } from '#/platform/log';
-import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests, setWebViewPageForTests } from '#/router/routes';
@@ -56,10 +56,6 @@ async function open(url: string, args: Record<string, unknown>) {
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
-  UserProvider.resetForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
   setWebViewPageForTests((p) => <WebViewPage {...p} />);

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Settings } from '#/datasource/config/settings';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
@@ -18,10 +17,6 @@ const API = Settings.apiBaseUrl;
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
-  UserProvider.resetForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
   setWebViewPageForTests((p) => <WebViewPage {...p} />);

@@ -6,7 +6,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
 import { CourseLessonResp, Lesson } from '#/module/course/model/course_lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
@@ -44,10 +44,6 @@ const storedHistory = async () => SearchCache.instance.getHistory();
 
 beforeEach(() => {
   backend = installMemoryStoreForTests();
-  SearchCache.resetForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
   setPageForTests('search', () => <SearchPage />);
