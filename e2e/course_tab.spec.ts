@@ -30,7 +30,7 @@ test('the tab shows banners, the grid and the rows; the banner turns every 3 s a
   await expect(page.getByTestId('main-class')).toHaveCount(6);
   for (const row of ['row-master', 'row-read', 'row-word', 'row-books', 'row-parent']) await expect(page.getByTestId(row)).toBeVisible();
   // Time stands still from here on and moves only as the test says.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const start = await currentDot(page);
   // Step to the next turn, then a full turn takes 3 s: not at 2.9 s, at 3 s.
   let steps = 0;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DotIndicator } from '#/lib_base/widgets/dot_indicator';
 import { ZeroBox } from '#/lib_base/widgets/zero_box';
 import type { CourseBannerResp } from '#/module/course/model/course_banner_resp';
+import { useRoute } from '#/platform/navigator';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { processBannerAction } from './course_banner_action';
 import styles from './course_frag.module.css';
@@ -49,6 +50,19 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
   const dragging = useRef(false);
   const bannersRef = useRef(banners);
   bannersRef.current = banners;
+  // Nobody sees a carousel under another page or on a tab off the screen: it waits there.
+  const route = useRoute();
+  const isCurrent = useRef(route.isCurrent);
+  isCurrent.current = route.isCurrent;
+  const onScreen = useRef(true);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const viewportRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      viewport.current = el;
+      emblaRef(el);
+    },
+    [emblaRef],
+  );
 
   const _onImageClick = useCallback(
     (index: number) => {
@@ -71,11 +85,20 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
     };
     emblaApi.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('pointerDown', onDown).on('settle', onSettle).on('pointerUp', onSettle);
     tweenScale(emblaApi, slides.current);
+    const watcher =
+      typeof IntersectionObserver === 'function' && viewport.current
+        ? new IntersectionObserver((entries) => {
+            onScreen.current = entries.some((e) => e.isIntersecting);
+          })
+        : null;
+    if (watcher && viewport.current) watcher.observe(viewport.current);
     const timer = setInterval(() => {
-      if (!dragging.current && emblaApi.scrollSnapList().length > 1) emblaApi.scrollNext();
+      const seen = isCurrent.current && onScreen.current && document.visibilityState !== 'hidden';
+      if (seen && !dragging.current && emblaApi.scrollSnapList().length > 1) emblaApi.scrollNext();
     }, BANNER_TURN_MS);
     return () => {
       clearInterval(timer);
+      watcher?.disconnect();
       emblaApi.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('pointerDown', onDown).off('settle', onSettle).off('pointerUp', onSettle);
     };
   }, [emblaApi]);
@@ -90,7 +113,7 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
 
   return (
     <div className={styles.banner} data-testid="course-banner" data-index={currentIndex}>
-      <div className={styles.viewport} ref={emblaRef}>
+      <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {banners.map((b, i) => (
             <div

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -67,6 +67,78 @@ function price(lesson: LessonResp): ReactNode {
   return <span className={styles.price}>{`￥${lesson.price}`}</span>;
 }
 
+/** One course's card; drawn again only when its course changes, not at every scroll step. */
+const CourseCard = memo(function CourseCard({ lesson, lessonType }: { lesson: LessonResp; lessonType: LessonType }) {
+  return (
+    <LessonTile
+      id={lesson.id ?? ''}
+      img={lesson.coverImg ?? ''}
+      name={lesson.name}
+      lessonType={lessonType}
+      typeName={lesson.typeName}
+      gradeMin={lesson.suggestGradeMin}
+      gradeMax={lesson.suggestGradeMax}
+      desc={lesson.slogan}
+      courseTotal={lesson.courseTotal}
+      readTotal={lesson.readTotal}
+      wordTotal={lesson.wordsTotal}
+      blVal={lesson.blVal}
+      grade={lesson.grade}
+      semester={lesson.semester}
+      bottomRight={price(lesson)}
+    />
+  );
+});
+
+/**
+ * The scrolling list itself, apart from the page so that a scroll step draws only the list:
+ * the cards near the screen and the footer, never the thousand others.
+ */
+function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListState; lessons: readonly LessonResp[]; lessonType: LessonType }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = lessons.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
+    overscan: 2,
+    paddingStart: GAP,
+    paddingEnd: GAP,
+    useFlushSync: false,
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
+  };
+
+  return (
+    <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="lesson-list">
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const lesson = lessons[row.index];
+          return (
+            <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
+              {lesson === undefined ? (
+                state.loadMoreFailed ? (
+                  <div className={styles.footerRetry} data-testid="load-more-failed">
+                    <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
+                  </div>
+                ) : (
+                  <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
+                )
+              ) : (
+                <CourseCard lesson={lesson} lessonType={lessonType} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 /**
  * The courses of one kind, 20 a page, filtered by grade (or parents' category) and
  * themes. The list is virtual: only the cards near the screen are drawn, so a list of a
@@ -77,7 +149,6 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
   const [state] = useState(() => new LessonListState(lessonType));
   useListenable(state);
   const baseline = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   const [popupWidth, setPopupWidth] = useState(0);
 
   useEffect(() => {
@@ -87,23 +158,6 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
     void state.load();
     return () => state.dispose();
   }, [state]);
-
-  const lessons = state.lessons;
-  const count = lessons === null || lessons.length === 0 ? 0 : lessons.length + 1;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
-    overscan: 3,
-    paddingStart: GAP,
-    paddingEnd: GAP,
-  });
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
-  };
 
   const offset = () => (baseline.current ? StateUtils.getOffset(baseline) : { dx: 16, dy: 0 });
   const width = () => popupWidth || (baseline.current ? StateUtils.getSize(baseline).width : window.innerWidth - 32);
@@ -157,6 +211,7 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
     </div>
   );
 
+  const lessons = state.lessons;
   let list: ReactNode;
   if (lessons === null && state.firstLoadFailed) {
     list = (
@@ -177,45 +232,6 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
         <NoData />
       </div>
     );
-  } else {
-    list = (
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const lesson = lessons[row.index];
-          return (
-            <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
-              {lesson === undefined ? (
-                state.loadMoreFailed ? (
-                  <div className={styles.footerRetry} data-testid="load-more-failed">
-                    <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
-                  </div>
-                ) : (
-                  <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
-                )
-              ) : (
-                <LessonTile
-                  id={lesson.id ?? ''}
-                  img={lesson.coverImg ?? ''}
-                  name={lesson.name}
-                  lessonType={lessonType}
-                  typeName={lesson.typeName}
-                  gradeMin={lesson.suggestGradeMin}
-                  gradeMax={lesson.suggestGradeMax}
-                  desc={lesson.slogan}
-                  courseTotal={lesson.courseTotal}
-                  readTotal={lesson.readTotal}
-                  wordTotal={lesson.wordsTotal}
-                  blVal={lesson.blVal}
-                  grade={lesson.grade}
-                  semester={lesson.semester}
-                  bottomRight={price(lesson)}
-                />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    );
   }
 
   return (
@@ -226,9 +242,13 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
         <div className={styles.page} data-testid="lesson-list-page">
           {filterBar}
           <div ref={baseline} className={styles.baseline} data-testid="filter-baseline" />
-          <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="lesson-list">
-            {list}
-          </div>
+          {lessons !== null && lessons.length > 0 ? (
+            <VirtualLessonList state={state} lessons={lessons} lessonType={lessonType} />
+          ) : (
+            <div className={styles.list} data-testid="lesson-list">
+              {list}
+            </div>
+          )}
         </div>
       }
     />
