@@ -1,26 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { PhysicBack } from '#/lib_base/dialogs/regular_dialog';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { OVERLAY_BACKDROP, routerKey, type RouteEntry } from '#/platform/navigator';
+import { useWindowSize } from '#/platform/screen';
 
 export const defaultLoadingText = '请稍候...';
 
 let sequence = 0;
 
-function shorterSide(): number {
-  if (typeof window === 'undefined') return 390;
-  return Math.min(window.innerWidth, window.innerHeight);
-}
-
 /** The loading card: half the screen's shorter side wide, centred, a spinner with its text. */
 export function DefaultLoadingWidget({ text, width }: { text?: string | null; width?: number }) {
-  const [side, setSide] = useState(shorterSide);
-  useEffect(() => {
-    const onResize = () => setSide(shorterSide());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  const screen = useWindowSize();
+  const side = Math.min(screen.width, screen.height);
   return (
     // The back key never closes the loading dialog; a tap outside it does.
     <PhysicBack physicBack={false}>
