@@ -194,7 +194,7 @@ test.describe('ending the test', () => {
 test.describe('no answer lost', () => {
   const failures: [string, (page: Page) => Promise<void>][] = [
     ['a server error', async () => void (await injectFault('app/1/vmr/pre/add', { kind: 'status', status: 500 }))],
-    ['a dropped link', async (page) => page.route('**/app/1/vmr/pre/add', (route) => route.abort('connectionreset'), { times: 1 })],
+    ['a dropped link', async (page) => void (await page.route('**/app/1/vmr/pre/add', (route) => route.abort('connectionreset'), { times: 1 }))],
   ];
   for (const [name, fail] of failures) {
     test(`after ${name} the choice stays, the child is told and sends it again`, async ({ page }) => {

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Translations } from '#/datasource/locale/strings';
+import { AudioProvider } from '#/datasource/provider/audio_provider';
+import { Result } from '#/http/result';
+import { CourseTask } from '#/http/task/course_task';
+import { TestTask } from '#/http/task/test_task';
+import { ToastOverlay } from '#/lib_base/widgets/toast';
+import { TestLessonType } from '#/module/test/model/test_lesson_type';
+import { TestAnswer, TestQuestionResp } from '#/module/test/model/test_question_resp';
+import { AnswerResult, Csjg, Ctfx, TestResultResp } from '#/module/test/model/test_result_resp';
+import { TestType } from '#/module/test/model/test_type';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { useMemoryStoreForTests } from '#/platform/preferences';
+import { Router } from '#/router/router';
+import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { TestFavoritePage } from './test_favorite_page';
+import { TestLessonPage } from './test_lesson_page';
+import { TestPage } from './test_page';
+import { TestResultPage } from './test_result_page';
+import { TestSplashPage } from './test_splash_page';
+
+const removeAudioFloat = vi.hoisted(() => vi.fn());
+// The floating bar is the audio module's; here only that the entry page asks for its removal counts.
+vi.mock(import('#/module/audio/register'), async (importOriginal) => ({ ...(await importOriginal()), removeAudioFloat }));
+
+const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(65 + i));
+
+async function open(path: Parameters<typeof setPageForTests>[0], page: () => React.ReactNode) {
+  setPageForTests('home', () => <div data-testid="home" />);
+  setPageForTests(path, page);
+  await act(async () => void Router.push('velmarreading-app://home'));
+  await act(async () => void Router.push(`velmarreading-app://${path}`));
+}
+
+const stack = () => routerKey.routes().map((r) => r.settings.name);
+
+beforeEach(() => {
+  useMemoryStoreForTests();
+  resetPagesForTests();
+  setNavigatorAnimations(false);
+  Translations.setTableForTests({ submit: '提交', test_title_prepare: '热身测试', test_pause: '暂停', my_answer: '我的答案：', analysis: '解析', test_result: '测试结果' });
+  render(
+    <>
+      <NavigatorView />
+      <ToastOverlay />
+    </>,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setNavigatorAnimations(true);
+});
+
+describe('TestResultPage', () => {
+  const options = (qid: string, n: number, right: number) =>
+    Array.from({ length: n }, (_, i) => new AnswerResult({ id: `${qid}-${i}`, questionId: qid, answerContent: `选项${i + 1}`, isRight: i === right }));
+
+  it('lists every option, also past ten, and shows "my answer" only when it is among them', async () => {
+    const reply = new TestResultResp({
+      csjg: new Csjg({ quizResult: false, status: false, id: 'r1', firstRatio: 50 }),
+      ctfx: [
+        new Ctfx({ question: '第一题', userAnswer: 'q1-10', isRight: false, answerList: options('q1', 12, 0) }),
+        new Ctfx({ question: '第二题', userAnswer: 'q2-1', isRight: true, answerList: options('q2', 3, 1) }),
+      ],
+    });
+    vi.spyOn(TestTask.instance, 'getTestResult').mockResolvedValue(reply);
+    await open('test/result', () => <TestResultPage testLessonType={TestLessonType.READ} courseId="c1" />);
+    const shown = () => screen.getAllByTestId('analysis-option').map((o) => o.textContent);
+    expect(shown()).toEqual(letters(12).map((l, i) => `${l}. 选项${i + 1}`));
+    expect(screen.getByTestId('analysis-my-answer')).toHaveTextContent('我的答案：K');
+
+    fireEvent.click(screen.getByRole('button', { name: '第2题，答对' }));
+    expect(screen.getByTestId('analysis-question')).toHaveTextContent('第二题');
+    expect(screen.getByTestId('analysis-my-answer')).toHaveTextContent('我的答案：B');
+
+    // An answer id that none of the options carries leaves the line out.
+    reply.ctfx[0]!.userAnswer = 'gone';
+    fireEvent.click(screen.getByRole('button', { name: '第1题，答错' }));
+    expect(screen.queryByTestId('analysis-my-answer')).toBeNull();
+  });
+
+  it('after a failed load says so, offers "重试", lets the child leave without true and corrects nothing', async () => {
+    const load = vi.spyOn(TestTask.instance, 'getTestResult').mockResolvedValue('网络不可用');
+    const fix = vi.spyOn(CourseTask.instance, 'fixTestLessonResult');
+    let popped: unknown = 'open';
+    setPageForTests('home', () => <div data-testid="home" />);
+    setPageForTests('test/result', () => <TestResultPage testLessonType={TestLessonType.WORD} courseId="c1" audioId="a1" />);
+    await act(async () => void Router.push('velmarreading-app://home'));
+    await act(async () => {
+      void Router.push('velmarreading-app://test/result').then((v) => (popped = v));
+    });
+    expect(screen.getByTestId('result-failed')).toHaveTextContent('测试结果加载失败');
+    expect(screen.getByTestId('toast-layer')).toHaveTextContent('网络不可用');
+    expect(screen.getByRole('button', { name: '我已学完' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => undefined);
+    expect(stack()).toEqual(['velmarreading-app://home']);
+    expect(popped).toBeUndefined();
+    expect(fix).not.toHaveBeenCalled();
+  });
+});
+
+describe('TestLessonPage', () => {
+  it('an empty quiz shows NoData and back simply closes it', async () => {
+    await open('testLesson', () => <TestLessonPage testType={TestLessonType.BOOK} courseId="b1" questions={[]} audioId="" />);
+    expect(screen.getByTestId('no-data')).toBeInTheDocument();
+    expect(screen.queryByTestId('quiz-time')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => undefined);
+    expect(stack()).toEqual(['velmarreading-app://home']);
+  });
+});
+
+describe('TestPage', () => {
+  it('labels a question of sixteen options without a crash', async () => {
+    const child = Array.from({ length: 16 }, (_, i) => new TestAnswer({ id: `o${i}`, questionId: 'q1', answerContent: `答案${i + 1}` }));
+    vi.spyOn(TestTask.instance, 'getTestQaList').mockResolvedValue([new TestQuestionResp({ id: 'q1', question: '长题', child })]);
+    await open('test', () => <TestPage testType={TestType.VELMAR_PREPARE} />);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent?.slice(0, 3))).toEqual(letters(16).map((l) => `${l}. `));
+  });
+
+  it('a failed first load shows the failure with "重试", never an empty page', async () => {
+    const load = vi.spyOn(TestTask.instance, 'getTestQaList').mockResolvedValueOnce('网络不可用').mockResolvedValueOnce([]);
+    await open('test', () => <TestPage testType={TestType.VELMAR_PREPARE} />);
+    expect(screen.getByTestId('test-failed')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('no-data')).toBeInTheDocument();
+  });
+});
+
+describe('TestFavoritePage', () => {
+  it('with no questions submits at once: one empty list, then the report', async () => {
+    const add = vi.spyOn(TestTask.instance, 'addTestFavorite').mockResolvedValue(new Result({ code: 0, data: { reportId: '77' } }));
+    const push = vi.spyOn(Router, 'push');
+    await open('test/favorite', () => <TestFavoritePage questions={[]} />);
+    // A profile with an e-mail goes straight to the report.
+    const { UserProvider } = await import('#/datasource/provider/user_provider');
+    const { UserProfileResp } = await import('#/module/account/model/user_profile_resp');
+    act(() => UserProvider.instance.setUserProfile(new UserProfileResp({ email: 'a@b.cn' })));
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await act(async () => undefined);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect([...(add.mock.calls[0]![0] as Map<string, string[]>).entries()]).toEqual([]);
+    expect(push.mock.calls.at(-1)?.[0]).toMatch(/quzireport\?reportId=77$/);
+  });
+});
+
+describe('TestSplashPage', () => {
+  it('stops lesson audio for good and takes the floating bar away when it opens', async () => {
+    const release = vi.spyOn(AudioProvider.instance, 'release');
+    await open('test/splash', () => <TestSplashPage />);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(removeAudioFloat).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '开始测试' })).toBeInTheDocument();
+  });
+});
