@@ -67,7 +67,7 @@ export function SingleChoiceRibbon() {
   return (
     <div className={styles.ribbon} style={{ backgroundImage: `url("${assetUrl('assets/image/bg_m_normal.png')}")` }}>
       <img className={styles.flag} src={assetUrl('assets/image/ic_qa_flag_1.png')} alt="" />
-      <span>单选题</span>
+      <span className={styles.ribbonLabel}>单选题</span>
       <img className={styles.flag} src={assetUrl('assets/image/ic_qa_flag_2.png')} alt="" />
     </div>
   );
