@@ -13,7 +13,7 @@ afterEach(() => {
 describe('ClearCacheDialog on the real cache', () => {
   it('empties the image cache, keeps preferences and the login, and closes after its countdown', async () => {
     setNavigatorAnimations(false);
-    NetworkImageCache.resetForTests();
+    NetworkImageCache.resetForTests({ storeDelayMs: 0 });
     const url = new URL('/assets/image/bg_ph.png', location.origin).href;
     await NetworkImageCache.instance.getImageUrl(url);
     // Shown at once, the image is stored when the index has opened.

@@ -114,6 +114,10 @@ function loadAxios(): Promise<AxiosStatic> {
   return axiosLoad;
 }
 
+// Fetched as soon as this file is: requests made once it is in each start in their own
+// task, instead of all queuing on the load and running in one long task when it lands.
+loadAxios().catch(() => undefined);
+
 /** The client's failures, known by their mark so this file needs no client code to read them. */
 function isClientError(e: unknown): e is AxiosError {
   return e instanceof Error && (e as { isAxiosError?: unknown }).isAxiosError === true;

@@ -49,6 +49,7 @@ afterEach(() => {
 
 describe('network-image cache', () => {
   it('shows images again from the cache with the network cut, indexed in the SQLite table "cacheObject"; clear empties it', async () => {
+    NetworkImageCache.resetForTests({ storeDelayMs: 0 });
     const first = await render(<Gallery />);
     for (const img of await shownImages()) {
       expect(img.dataset.state).toBe('ready');
@@ -152,7 +153,7 @@ describe('network-image cache start-up', () => {
     let openIndex!: () => void;
     const gate = new Promise<void>((r) => (openIndex = r));
     const fetcher = vi.fn(async () => png());
-    const cache = new NetworkImageCache({ files, fetcher, openDb: () => gate.then(() => openDatabase('libCachedImageData')) });
+    const cache = new NetworkImageCache({ files, fetcher, storeDelayMs: 0, openDb: () => gate.then(() => openDatabase('libCachedImageData')) });
     // The index is still loading, yet the image is there.
     expect((await cache.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
     expect(files.map.size).toBe(0);
@@ -164,7 +165,7 @@ describe('network-image cache start-up', () => {
 
   it('offline before the index opens, the image waits for the index and comes from it; a refused image is asked once', async () => {
     const files = new MemoryFiles();
-    const stored = new NetworkImageCache({ files, fetcher: async () => png() });
+    const stored = new NetworkImageCache({ files, fetcher: async () => png(), storeDelayMs: 0 });
     await stored.entries();
     await stored.getImageUrl(urls[0] as string);
 

@@ -90,6 +90,11 @@ export interface NetworkImageCacheOptions {
   openDb?: () => Promise<SqlDatabase>;
   fetcher?: typeof fetch;
   now?: () => number;
+  /**
+   * How long (ms) images shown before the index opened wait to be stored; then an idle
+   * moment. Opening the index is a long task that the start-up must not pay. Default 3000.
+   */
+  storeDelayMs?: number;
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
@@ -158,6 +163,8 @@ export class NetworkImageCache {
   private readonly openDb: () => Promise<SqlDatabase>;
   private readonly fetcher: typeof fetch;
   private readonly now: () => number;
+  private readonly storeDelayMs: number;
+  private quiet: Promise<void> | null = null;
 
   private dbPromise: Promise<SqlDatabase> | null = null;
   /** True once the index is open; until then images come from the network without waiting for it. */
@@ -176,6 +183,17 @@ export class NetworkImageCache {
     this.openDb = options.openDb ?? (() => openDatabase(DB_NAME));
     this.fetcher = options.fetcher ?? ((...a) => globalThis.fetch(...a));
     this.now = options.now ?? (() => Date.now());
+    this.storeDelayMs = options.storeDelayMs ?? 3000;
+  }
+
+  /** Resolves once the start-up is over: a while after the first need, at an idle moment. */
+  private afterStart(): Promise<void> {
+    this.quiet ??= new Promise<void>((resolve) => {
+      const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 10000 }) : resolve());
+      if (this.storeDelayMs <= 0) idle();
+      else setTimeout(idle, this.storeDelayMs);
+    });
+    return this.quiet;
   }
 
   private db(): Promise<SqlDatabase> {
@@ -241,7 +259,8 @@ export class NetworkImageCache {
       });
       if (fresh && fresh.blob) {
         const { blob, headers } = fresh;
-        void this.index()
+        void this.afterStart()
+          .then(() => this.index())
           .then(() => this.store(url, blob, headers, generation))
           .catch((e: unknown) => Logger.d(`image ${url} not stored: ${String(e)}`, TAG));
         return this.remember(url, blob);
