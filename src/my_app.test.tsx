@@ -142,9 +142,16 @@ describe('start-up', () => {
         throw new Error('qq broke');
       },
     });
-    setAlipaySdk({ init: ok('alipay') });
-    setPushSdk({ init: ok('push') });
-    setLocalNotifications({ init: ok('notifications') });
+    const begun = (name: string) => async () => void started.push(name);
+    setAlipaySdk({ init: begun('alipay'), pay: async () => undefined, subscribe: () => () => undefined });
+    setPushSdk({
+      addEventHandler: () => void started.push('push'),
+      setup: async () => undefined,
+      applyPushAuthority: async () => undefined,
+      getRegistrationID: async () => '',
+      setBadge: async () => undefined,
+    });
+    setLocalNotifications({ init: begun('notifications'), show: async () => undefined, onTap: () => () => undefined });
     await renderApp();
     // Their code loads beside the first screen, so the starts follow shortly.
     await vi.waitFor(() => expect(started).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push', 'notifications']));

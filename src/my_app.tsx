@@ -22,6 +22,7 @@ import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
+import { pushNavigator } from '#/module/payment/register';
 import { registerSingleton } from '#/platform/singletons';
 
 export const APP_TITLE = 'Velmar阅读';
@@ -123,7 +124,8 @@ export class MyAppState {
       ['QQUtils', () => import('#/utils/qq_utils').then((m) => m.QQUtils.instance)],
       ['AlipayUtils', () => import('#/utils/alipay_utils').then((m) => m.AlipayUtils.instance)],
       ['JPushUtils', () => import('#/utils/jpush_utils').then((m) => m.JPushUtils.instance)],
-      ['NotificationUtils', () => import('#/utils/notification_utils').then((m) => m.NotificationUtils.instance)],
+      // The push routing opens pages through the shell's navigator, handed in here.
+      ['NotificationUtils', () => import('#/utils/notification_utils').then((m) => m.NotificationUtils.instance.withNavigator(pushNavigator))],
     ];
     void Promise.allSettled(loads.map(([, load]) => load())).then((loaded) => {
       loaded.forEach((bridge, i) => {

@@ -19,3 +19,5 @@ export const paymentPageFactories: Record<'payment', PageFactory> = {
     return <PaymentPage productType={ProductType.from(args.productType) ?? null} lessonType={LessonType.from(args.lessonType) ?? null} lesson={lesson} paymentInfo={info} />;
   },
 };
+
+export { pushNavigator } from './push_navigator';

@@ -1,32 +1,151 @@
-import type { SdkInitAnswer } from '#/platform/wechat';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotification, LocalNotificationsService, LocalNotificationsSetup, NotificationTapListener } from './types';
 
-export interface LocalNotificationsSetup {
-  /** The app resource shown as the small icon on Android. */
-  androidSmallIcon: string;
-  /** The permissions asked for on iOS. */
-  iosPermissions: { alert: boolean; sound: boolean; badge: boolean };
-  /** What iOS presents for a notification that arrives while the app is in front. */
-  iosPresentInForeground: { alert: boolean; sound: boolean; badge: boolean };
+export type * from './types';
+
+/**
+ * Local notifications: Capacitor's plugin on the phone, a stand-in in the browser build,
+ * driven through `window.__velmarNotifications`:
+ *
+ *   - `shown()` reads the notifications on screen (a shown id replaces its earlier one),
+ *     `history()` every one shown, oldest first;
+ *   - `tap(id)` taps the notification of that id (it goes away, as "removed when tapped"
+ *     says), `tapPayload(payload)` a tap as the system reports it, even a repeated one.
+ */
+export interface LocalNotificationsTestHook {
+  shown(): LocalNotification[];
+  history(): LocalNotification[];
+  tap(id: number): boolean;
+  tapPayload(payload: string): void;
+  setups(): LocalNotificationsSetup[];
 }
 
-/** Local notifications; the browser stand-in answers "not installed" until the phones' one lands. */
-export interface LocalNotificationsService {
-  /** Prepares the notifications (icon on Android, permissions on iOS). */
-  init(setup: LocalNotificationsSetup): Promise<SdkInitAnswer>;
-}
-
-export class BrowserLocalNotifications implements LocalNotificationsService {
-  async init(): Promise<SdkInitAnswer> {
-    return 'not installed';
+declare global {
+  interface Window {
+    __velmarNotifications?: LocalNotificationsTestHook;
   }
 }
 
-let current: LocalNotificationsService = new BrowserLocalNotifications();
+export class BrowserLocalNotifications implements LocalNotificationsService {
+  readonly setupsMade: LocalNotificationsSetup[] = [];
+  private readonly onScreen = new Map<number, LocalNotification>();
+  private readonly all: LocalNotification[] = [];
+  private readonly listeners = new Set<NotificationTapListener>();
+
+  async init(setup: LocalNotificationsSetup): Promise<void> {
+    this.setupsMade.push(setup);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.onScreen.delete(notification.id);
+    this.onScreen.set(notification.id, { ...notification });
+    this.all.push({ ...notification });
+  }
+
+  onTap(listener: NotificationTapListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- test controls -------------------------------------------------------------------
+
+  shown(): LocalNotification[] {
+    return [...this.onScreen.values()].map((n) => ({ ...n }));
+  }
+
+  history(): LocalNotification[] {
+    return this.all.map((n) => ({ ...n }));
+  }
+
+  tapPayload(payload: string): void {
+    for (const l of [...this.listeners]) l(payload);
+  }
+
+  tap(id: number): boolean {
+    const n = this.onScreen.get(id);
+    if (!n) return false;
+    if (n.autoCancel) this.onScreen.delete(id);
+    this.tapPayload(n.payload);
+    return true;
+  }
+}
+
+/** The phone: Capacitor's local-notifications plugin with the app's channel. */
+export class CapacitorLocalNotifications implements LocalNotificationsService {
+  /** iOS's presentation in front comes from capacitor.config's presentationOptions; sound is the channel's default. */
+  async init(setup: LocalNotificationsSetup): Promise<void> {
+    if (Capacitor.getPlatform() === 'android') {
+      const { channels } = await LocalNotifications.listChannels();
+      if (!channels.some((c) => c.id === setup.channel.id)) {
+        await LocalNotifications.createChannel({
+          id: setup.channel.id,
+          name: setup.channel.name,
+          description: setup.channel.description,
+          importance: setup.channel.importance,
+          vibration: setup.channel.vibration,
+          lights: setup.channel.lights,
+          visibility: 1,
+        });
+      }
+    }
+    if (Capacitor.getPlatform() === 'ios') await LocalNotifications.requestPermissions();
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [
+        { id: n.id, title: n.title, body: n.body, extra: { payload: n.payload }, channelId: n.channelId, autoCancel: n.autoCancel, smallIcon: 'app_logo' },
+      ],
+    });
+  }
+
+  onTap(listener: NotificationTapListener): () => void {
+    let removed = false;
+    let handle: PluginListenerHandle | null = null;
+    void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      listener(typeof extra?.payload === 'string' ? extra.payload : 'default');
+    }).then((h) => {
+      handle = h;
+      if (removed) void h.remove();
+    });
+    return () => {
+      removed = true;
+      if (handle) void handle.remove();
+    };
+  }
+}
+
+function installBrowserHook(service: BrowserLocalNotifications): void {
+  if (typeof window === 'undefined') return;
+  window.__velmarNotifications = {
+    shown: () => service.shown(),
+    history: () => service.history(),
+    tap: (id) => service.tap(id),
+    tapPayload: (p) => service.tapPayload(p),
+    setups: () => [...service.setupsMade],
+  };
+}
+
+let current: LocalNotificationsService | null = null;
 
 export function localNotifications(): LocalNotificationsService {
+  if (!current) {
+    if (Capacitor.isNativePlatform()) {
+      current = new CapacitorLocalNotifications();
+    } else {
+      const browser = new BrowserLocalNotifications();
+      installBrowserHook(browser);
+      current = browser;
+    }
+  }
   return current;
 }
 
+/** Tests (and the phone shells) put their own service in place; null returns to the default. */
 export function setLocalNotifications(service: LocalNotificationsService | null): void {
-  current = service ?? new BrowserLocalNotifications();
+  current = service;
 }

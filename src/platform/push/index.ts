@@ -1,57 +1,160 @@
-import type { SdkInitAnswer } from '#/platform/wechat';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PushHandlers, PushMessage, PushSdk, PushSetup } from './types';
 
-export interface PushSetup {
-  appKey: string;
-  channel: string;
-  production: boolean;
-  debug: boolean;
-}
+export type * from './types';
 
 /**
- * The push service's SDK; the browser build has none, so its stand-in answers "not installed".
- * The optional members may be missing from a shell's SDK; the bridge then skips that step.
+ * The push SDK behind `PushSdk`: on the phone the shell's native plugin, in the browser
+ * build a stand-in of our own, driven through `window.__velmarPush`:
+ *
+ *   - before the app starts (Playwright's addInitScript) `window.__velmarPush =
+ *     { registrationId: '…' }` hands out an id at once; `handOutRegistrationId(id)` later;
+ *   - `deliverNotification(message)` has a notification reach the device,
+ *     `openNotification(message)` the user tap one, `deliverMessage(message)` a custom
+ *     message arrive; each message is the SDK's map, such as { extras: { … } };
+ *   - `badge()` reads the badge number last set (null before), `setups()` the set-ups.
  */
-export interface PushSdk {
-  /** Sets the service up (application key and channel). */
-  init(config: PushSetup): Promise<SdkInitAnswer>;
-  /** Asks iOS for the right to show notifications. */
-  requestIosPermission?(kinds: { sound: boolean; alert: boolean; badge: boolean }): Promise<boolean>;
-  /** The device's registration id with the service; empty while it has none. */
-  registrationId?(): Promise<string>;
-  /** Sets the app icon's badge number. */
-  setBadge?(count: number): Promise<void>;
+export interface PushTestHook {
+  registrationId?: string;
+  handOutRegistrationId(id: string): void;
+  deliverNotification(message: PushMessage): void;
+  openNotification(message: PushMessage): void;
+  deliverMessage(message: PushMessage): void;
+  badge(): number | null;
+  setups(): PushSetup[];
+}
+
+declare global {
+  interface Window {
+    __velmarPush?: Partial<PushTestHook>;
+  }
 }
 
 export class BrowserPushSdk implements PushSdk {
   /** The last badge number set; null until one is. */
   badge: number | null = null;
+  readonly setupsMade: PushSetup[] = [];
+  readonly authorityAsked: { sound: boolean; alert: boolean; badge: boolean }[] = [];
+  private handlers: PushHandlers | null = null;
+  private id: string;
+  private waiting: ((id: string) => void)[] = [];
 
-  /** `id` lets a test hand out a registration id as the real service would. */
-  constructor(private readonly id = '') {}
-
-  async init(): Promise<SdkInitAnswer> {
-    return 'not installed';
+  /** `id` lets a test hand out a registration id at once, as the real service would. */
+  constructor(id = '') {
+    this.id = id;
   }
 
-  async requestIosPermission(): Promise<boolean> {
-    return false;
+  addEventHandler(handlers: PushHandlers): void {
+    this.handlers = handlers;
   }
 
-  async registrationId(): Promise<string> {
-    return this.id;
+  async setup(config: PushSetup): Promise<void> {
+    this.setupsMade.push({ ...config });
+  }
+
+  async applyPushAuthority(kinds: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
+    this.authorityAsked.push({ ...kinds });
+    void this.handlers?.onReceiveNotificationAuthorization(false);
+  }
+
+  getRegistrationID(): Promise<string> {
+    if (this.id !== '') return Promise.resolve(this.id);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   async setBadge(count: number): Promise<void> {
     this.badge = count;
   }
+
+  // ---- test controls -------------------------------------------------------------------
+
+  handOutRegistrationId(id: string): void {
+    this.id = id;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w(id);
+  }
+
+  deliverNotification(message: PushMessage): void {
+    void this.handlers?.onReceiveNotification(message);
+  }
+
+  openNotification(message: PushMessage): void {
+    void this.handlers?.onOpenNotification(message);
+  }
+
+  deliverMessage(message: PushMessage): void {
+    void this.handlers?.onReceiveMessage(message);
+  }
 }
 
-let current: PushSdk = new BrowserPushSdk();
+interface NativePushPlugin {
+  setup(options: PushSetup): Promise<void>;
+  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
+  getRegistrationID(): Promise<{ value: string }>;
+  setBadge(options: { count: number }): Promise<void>;
+  addListener(event: 'receiveNotification' | 'openNotification' | 'receiveMessage' | 'notificationAuthorization', listener: (message: PushMessage) => void): Promise<PluginListenerHandle>;
+}
+
+/** The phone shells' push plugin (the vendor SDK lives on the native side). */
+export class CapacitorPushSdk implements PushSdk {
+  private readonly plugin = registerPlugin<NativePushPlugin>('VelmarPush');
+
+  addEventHandler(handlers: PushHandlers): void {
+    void this.plugin.addListener('receiveNotification', (m) => void handlers.onReceiveNotification(m));
+    void this.plugin.addListener('openNotification', (m) => void handlers.onOpenNotification(m));
+    void this.plugin.addListener('receiveMessage', (m) => void handlers.onReceiveMessage(m));
+    void this.plugin.addListener('notificationAuthorization', (m) => void handlers.onReceiveNotificationAuthorization(m.value ?? m));
+  }
+
+  setup(config: PushSetup): Promise<void> {
+    return this.plugin.setup(config);
+  }
+
+  applyPushAuthority(kinds: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
+    return this.plugin.applyPushAuthority(kinds);
+  }
+
+  async getRegistrationID(): Promise<string> {
+    return (await this.plugin.getRegistrationID()).value;
+  }
+
+  setBadge(count: number): Promise<void> {
+    return this.plugin.setBadge({ count });
+  }
+}
+
+function installBrowserHook(sdk: BrowserPushSdk): void {
+  if (typeof window === 'undefined') return;
+  const preset = window.__velmarPush;
+  if (typeof preset?.registrationId === 'string' && preset.registrationId !== '') sdk.handOutRegistrationId(preset.registrationId);
+  const hook: PushTestHook = {
+    handOutRegistrationId: (id) => sdk.handOutRegistrationId(id),
+    deliverNotification: (m) => sdk.deliverNotification(m),
+    openNotification: (m) => sdk.openNotification(m),
+    deliverMessage: (m) => sdk.deliverMessage(m),
+    badge: () => sdk.badge,
+    setups: () => sdk.setupsMade.map((s) => ({ ...s })),
+  };
+  window.__velmarPush = Object.assign(preset ?? {}, hook);
+}
+
+let current: PushSdk | null = null;
 
 export function pushSdk(): PushSdk {
+  if (!current) {
+    if (Capacitor.isNativePlatform()) {
+      current = new CapacitorPushSdk();
+    } else {
+      const browser = new BrowserPushSdk();
+      installBrowserHook(browser);
+      current = browser;
+    }
+  }
   return current;
 }
 
+/** Tests (and the phone shells) put their own SDK in place; null returns to the default. */
 export function setPushSdk(sdk: PushSdk | null): void {
-  current = sdk ?? new BrowserPushSdk();
+  current = sdk;
 }
