@@ -113,8 +113,9 @@ test.describe('the in-app web page', () => {
     const range = await frame.getByText('查看推荐图书').getAttribute('data-message');
     expect(range).toMatch(/^\d+\.\d-\d+\.\d$/);
     await frame.getByText('查看推荐图书').click();
-    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), ZPD_KEY)).toBe(range);
+    // The home page alone, on the book tab, which takes the stored range over (and clears it).
     await expect.poll(() => routeStack(page)).toEqual([HOME]);
+    await expect(page.getByRole('tab', { name: '图书' })).toHaveAttribute('aria-selected', 'true');
   });
 });
 
