@@ -144,11 +144,15 @@ describe('TestFavoritePage', () => {
     const { UserProvider } = await import('#/datasource/provider/user_provider');
     const { UserProfileResp } = await import('#/module/account/model/user_profile_resp');
     act(() => UserProvider.instance.setUserProfile(new UserProfileResp({ email: 'a@b.cn' })));
+    const { UserCache } = await import('#/datasource/cache/user_cache');
+    await UserCache.instance.setAcessToken('tok-1');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await act(async () => undefined);
     expect(add).toHaveBeenCalledTimes(1);
     expect([...(add.mock.calls[0]![0] as Map<string, string[]>).entries()]).toEqual([]);
     expect(push.mock.calls.at(-1)?.[0]).toMatch(/quzireport\?reportId=77$/);
+    // The web view sends the token only to the API's own origin (and a browser frame cannot send it at all).
+    expect(push.mock.calls.at(-1)?.[1]).toEqual({ arguments: { title: '测试报告', headers: { token: 'tok-1' } } });
   });
 });
 
