@@ -101,7 +101,7 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
-    overscan: 2,
+    overscan: 1,
     paddingStart: GAP,
     paddingEnd: GAP,
     useFlushSync: false,

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
@@ -138,9 +138,8 @@ function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined;
 const CONTROLS = 'button, a, input, [role="button"], [role="link"], [data-control]';
 
 /** A tap on the card outside its tap area (and outside any corner control) counts as the card's tap. */
-function tapOutsideControls(e: MouseEvent<HTMLDivElement>, tapArea: HTMLElement | null, onTap: () => void): void {
+function tapOutsideControls(e: MouseEvent<HTMLDivElement>, onTap: () => void): void {
   const target = e.target as Element;
-  if (tapArea?.contains(target)) return;
   const control = target.closest(CONTROLS);
   if (control && e.currentTarget.contains(control)) return;
   onTap();
@@ -157,47 +156,49 @@ export function LessonTile(p: LessonTileProps) {
   const finished = p.learnStatu === 3 || p.completeRate === 1;
   const label = p.hasLessonLabel === true ? kindLabel(lessonType) : '';
   const lines = lessonTileLines(p);
-  const tapArea = useRef<HTMLDivElement>(null);
   const onTap =
     p.onTap === null
       ? undefined
       : (p.onTap ?? (() => void Router.push(appRoute('lession/detail'), { arguments: { lessonType, id: p.id } })));
 
   return (
-    <div className={styles.card} style={{ height }} data-testid={p.testId ?? 'lesson-card'} onClick={onTap ? (e) => tapOutsideControls(e, tapArea.current, onTap) : undefined}>
-      <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0 }} rippleColor="#ffffff" borderRadius={12}>
-        <div className={styles.tapArea} ref={tapArea}>
-          {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
-          <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
+    <div className={styles.card} style={{ height }} data-testid={p.testId ?? 'lesson-card'} onClick={onTap ? (e) => tapOutsideControls(e, onTap) : undefined}>
+      <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }} rippleColor="#ffffff" borderRadius={12}>
+        {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
+        <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
+          {p.hasBackground === true ? (
             <div className={styles.coverClip}>
               <Cover lessonType={lessonType} img={p.img} />
             </div>
-            {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
-            {label !== '' && (
-              <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
-                {label}
-              </span>
-            )}
-          </div>
-          <div className={styles.text}>
-            <div className={styles.head}>
-              {given(p.name) && <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" />}
-              {given(p.typeName) && (
-                <span data-testid="lesson-card-type" className={styles.typeChip}>
-                  {TextUtils.isNotEmpty(p.genreIdName) ? p.genreIdName : p.typeName}
-                </span>
-              )}
-              {given(p.desc) && (
-                <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={12} height={1.2} maxLines={2} overflow="ellipsis" style={{ marginTop: 4 }} testId="lesson-card-desc" />
-              )}
-            </div>
-            <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
-              {lines.map((l) => (
-                <div key={l.key} className={styles.line} data-line={l.key}>
-                  {l.node}
-                </div>
-              ))}
-            </div>
+          ) : (
+            <Cover lessonType={lessonType} img={p.img} />
+          )}
+          {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
+          {label !== '' && (
+            <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
+              {label}
+            </span>
+          )}
+        </div>
+        <div className={styles.text}>
+          {given(p.name) && (
+            <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" style={{ marginRight: 20, flexShrink: 0 }} />
+          )}
+          {given(p.typeName) && (
+            <span data-testid="lesson-card-type" className={styles.typeChip}>
+              {TextUtils.isNotEmpty(p.genreIdName) ? p.genreIdName : p.typeName}
+            </span>
+          )}
+          {given(p.desc) && (
+            // The description gives way first when the card is short of height.
+            <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={12} height={1.2} maxLines={2} overflow="ellipsis" style={{ marginTop: 4, marginRight: 20, flexShrink: 1, minHeight: 0 }} testId="lesson-card-desc" />
+          )}
+          <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
+            {lines.map((l) => (
+              <div key={l.key} className={styles.line} data-line={l.key}>
+                {l.node}
+              </div>
+            ))}
           </div>
         </div>
       </InkWell>
