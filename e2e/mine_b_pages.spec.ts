@@ -36,6 +36,12 @@ async function openMine(page: Page): Promise<void> {
   await expect(page.getByTestId('mine-grid')).toBeVisible();
 }
 
+/** WeChat counts as installed, so the payment page pays through its stand-in. */
+const wechatInstalled = (page: Page) =>
+  page.addInitScript(() => {
+    window.__velmarWechat = { installed: true };
+  });
+
 const scrollToEnd = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 test.beforeEach(async () => {
@@ -119,7 +125,8 @@ test.describe('favourites', () => {
 });
 
 test.describe('orders', () => {
-  test('the list shows every order type with its pay state; an unpaid order is paid again from its detail page and shows paid', async ({ page }) => {
+  test('the list shows every order type with its pay state; an unpaid order is paid again through the payment page and shows paid', async ({ page }) => {
+    await wechatInstalled(page);
     await openSignedIn(page, 'mine/user/order');
     const entries = page.getByTestId('order-entry');
     await expect(entries.first()).toBeVisible();
@@ -142,10 +149,18 @@ test.describe('orders', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await expectTopRoute(page, 'payment');
     expect((await received(CONTINUE)).map((r) => r.body.id)).toEqual(['o3']);
+    await expect(page.getByTestId('payment-product')).toContainText('动物单词');
 
-    // Back on the list (the demo's payment went through), page 1 is loaded again and shows it paid.
-    await pressBack(page);
+    // Paid through WeChat: the payment page closes with true and the detail shows the order paid.
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
+    await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
     await expectTopRoute(page, 'mine/user/order/detail');
+    await expect(detail).toContainText('已支付');
+    await expect(detail).toContainText('支付方式');
+    await expect(page.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+
+    // Back on the list, page 1 is loaded again and shows it paid.
     await pressBack(page);
     await expectTopRoute(page, 'mine/user/order');
     await expect.poll(async () => (await received(ORDERS)).length).toBe(2);
@@ -214,7 +229,8 @@ test.describe('learning packages', () => {
 });
 
 test.describe('VIP centre', () => {
-  test('a member sees tests left and the card; buying pushes the payment page and the profile is reloaded on return', async ({ page }) => {
+  test('a member sees tests left and the card; the card is sold through the payment page and the profile reloaded whatever the result', async ({ page }) => {
+    await wechatInstalled(page);
     await openMine(page);
     await page.getByText('会员中心').click();
     await expectTopRoute(page, 'mine/vip/center');
@@ -229,11 +245,22 @@ test.describe('VIP centre', () => {
     await page.getByRole('button', { name: '立即续费' }).first().click();
     await expectTopRoute(page, 'payment');
     expect(await received(BUY_VIP)).toHaveLength(1);
-    await pressBack(page);
+    await expect(page.getByTestId('payment-product')).toContainText('Velmar测试+BL测试');
+    await expect(page.getByTestId('payment-amount')).toContainText('68');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
+    await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
     await expectTopRoute(page, 'mine/vip/center');
     await expect.poll(async () => (await received(PROFILE)).length).toBe(profiles + 1);
-    // The demo paid the card at once: three more tests.
+    // The card was paid: three more tests.
     await expect(page.getByTestId('vip-count')).toContainText('还可测试6次');
+
+    // Leaving the payment page without paying reloads the profile too.
+    await page.getByRole('button', { name: '立即续费' }).last().click();
+    await expectTopRoute(page, 'payment');
+    await pressBack(page);
+    await expectTopRoute(page, 'mine/vip/center');
+    await expect.poll(async () => (await received(PROFILE)).length).toBe(profiles + 2);
   });
 
   test('not a member: the offer line and "立即开通"; a refused purchase toasts and opens nothing', async ({ page }) => {

@@ -75,11 +75,14 @@ describe('UserTestHistoryPage', () => {
   it.each([
     ['data without "list"', answer({})],
     ['no data', answer(null)],
-  ])('%s leaves the spinner', async (_n, reply) => {
-    vi.spyOn(AccountTask.instance, 'getTestHistory').mockResolvedValue(reply);
+  ])('%s shows the failed state, not a spinner for good; "重试" asks again', async (_n, reply) => {
+    const ask = vi.spyOn(AccountTask.instance, 'getTestHistory').mockResolvedValueOnce(reply).mockResolvedValueOnce(answer({ list: records(1) }));
     await mount();
-    expect(screen.getByTestId('progress-view-circle')).toBeTruthy();
-    expect(screen.queryByTestId('no-data')).toBeNull();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('progress-view-circle')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('history-entry')).toHaveLength(1);
   });
 
   it('an empty list shows the empty view; a failure toasts and shows it too', async () => {

@@ -10,6 +10,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { REPORT_TITLE, reportPageUrl } from '#/router/app_links';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { levelRatio, markerOffset } from './level_marker';
@@ -48,6 +49,7 @@ export function UserTestHistoryPage() {
   const [records, setRecords] = useState<TestRecord[] | null>(null);
   const [ratios, setRatios] = useState<number[]>([]);
   const [offsets, setOffsets] = useState<number[]>([]);
+  const [unreadable, setUnreadable] = useState(false);
   const firstBar = useRef<HTMLDivElement | null>(null);
   const barWidth = useRef<number | null>(null);
   const mounted = useRef(false);
@@ -61,7 +63,11 @@ export function UserTestHistoryPage() {
       return;
     }
     const list = recordsOf(answer);
-    if (list === null) return;
+    // An answer without its list is no history: say so and offer another try, never a spinner for good.
+    if (list === null) {
+      setUnreadable(true);
+      return;
+    }
     const next = list.map((r) => {
       const ratio = levelRatio(r.glStatus);
       Logger.d(`glStatus--------: ${ratio}`);
@@ -98,8 +104,19 @@ export function UserTestHistoryPage() {
     void Router.pushReplacement(reportPageUrl(id), { arguments: { title: REPORT_TITLE, isReport: true, reportId: id, headers: { token } } });
   };
 
+  const again = () => {
+    setUnreadable(false);
+    void _getTestHistory();
+  };
+
   let body;
-  if (records === null) {
+  if (records === null && unreadable) {
+    body = (
+      <div className={styles.scroll}>
+        <LoadFailed onRetry={again} />
+      </div>
+    );
+  } else if (records === null) {
     body = (
       <div className={styles.centre}>
         <ProgressViewCircle />
