@@ -16,7 +16,10 @@ const SHARED_SEARCH_BAR = '[data-testid="search-bar"]';
 const CARD_CHIP = '[data-testid="lesson-card-type"]';
 
 const toast = (page: Page) => page.getByTestId('toast-layer');
-const tileNames = (page: Page) => page.getByTestId('book-tile-name').allTextContents();
+/** The tiles of the page on top (the home page below builds its own book tab at idle). */
+const tileNames = (page: Page) => page.locator('[data-testid="shelf-list"], [data-testid="book-search-results"]').getByTestId('book-tile-name').allTextContents();
+/** The home page under the opened page loads its book tab once; a fault meant for this page waits for that. */
+const homeBookTabLoaded = () => expect.poll(async () => (await received(LIST)).length).toBeGreaterThan(0);
 
 type World = { users: Record<string, { shelf: string[]; profile: { vipStatus: string } }> };
 const shelfOf = async (user = 'u1') => ((await control('world')) as World).users[user]!.shelf;
@@ -40,7 +43,7 @@ test.describe('bookshelf', () => {
     expect((await received(SHELF)).at(-1)?.body).toMatchObject({ isTest: '1' });
 
     // A tile opens its book.
-    await page.getByTestId('book-tile').first().click();
+    await page.getByTestId('shelf-list').getByTestId('book-tile').first().click();
     await expectTopRoute(page, 'book/detail');
     await expect(page.getByTestId('book-detail')).toContainText('春天的故事');
   });
@@ -52,7 +55,7 @@ test.describe('bookshelf', () => {
     for (const tab of ['未测试', '已测试']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByTestId('shelf-list').getByTestId('no-data')).toHaveText('暂无数据');
-      await expect(page.getByTestId('book-tile')).toHaveCount(0);
+      await expect(page.getByTestId('shelf-list').getByTestId('book-tile')).toHaveCount(0);
     }
   });
 
@@ -63,7 +66,7 @@ test.describe('bookshelf', () => {
     const late = page.waitForResponse((r) => r.url().includes(SHELF) && (r.request().postData() ?? '').includes('"isTest":"1"'));
     await page.getByRole('tab', { name: '已测试' }).click();
     // Switching empties the grid at once: the untested books are gone under the tested tab.
-    await expect(page.getByTestId('book-tile')).toHaveCount(0);
+    await expect(page.getByTestId('shelf-list').getByTestId('book-tile')).toHaveCount(0);
     await page.getByRole('tab', { name: '未测试' }).click();
     await expect.poll(() => tileNames(page)).toEqual(['小熊的森林', '星星的秘密']);
     await late;
@@ -75,7 +78,7 @@ test.describe('bookshelf', () => {
     await injectFault(SHELF, { kind: 'code', code: 500, msg: '书架服务繁忙' });
     await openSignedIn(page, 'book/shelf');
     await expect(toast(page)).toContainText('书架服务繁忙');
-    await page.getByTestId('books-failed').getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('shelf-list').getByTestId('books-failed').getByRole('button', { name: '重试' }).click();
     await expect.poll(() => tileNames(page)).toEqual(['小熊的森林', '星星的秘密']);
   });
 });
@@ -129,14 +132,16 @@ test.describe('book search', () => {
 
   test('a failed search ends in a failed state with a retry, never a spinner for good', async ({ page }) => {
     await openSignedIn(page, 'search/book');
+    await homeBookTabLoaded();
     await injectFault(LIST, { kind: 'code', code: 500, msg: '搜索服务繁忙' });
     const field = page.getByRole('textbox', { name: '请输入图书名称或作者' });
     await field.fill('西游');
     await field.press('Enter');
     await expect(toast(page)).toContainText('搜索服务繁忙');
-    await expect(page.getByTestId('books-failed')).toBeVisible();
-    await expect(page.getByTestId('books-loading')).toHaveCount(0);
-    await page.getByTestId('books-failed').getByRole('button', { name: '重试' }).click();
+    const results = page.getByTestId('book-search-results');
+    await expect(results.getByTestId('books-failed')).toBeVisible();
+    await expect(results.getByTestId('books-loading')).toHaveCount(0);
+    await results.getByTestId('books-failed').getByRole('button', { name: '重试' }).click();
     await expect.poll(() => tileNames(page)).toEqual(['西游记（少儿版）']);
   });
 });
