@@ -124,6 +124,40 @@ describe('TestPage', () => {
     expect(screen.getAllByRole('radio').map((r) => r.textContent?.slice(0, 3))).toEqual(letters(16).map((l) => `${l}. `));
   });
 
+  it('a formal answer with no new set goes on with the seconds left and the choice kept; after an expiry with a fresh 60 s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const q = new TestQuestionResp({ id: 'q1', question: '题一', child: [new TestAnswer({ id: 'o1', questionId: 'q1', answerContent: '甲' }), new TestAnswer({ id: 'o2', questionId: 'q1', answerContent: '乙' })] });
+      vi.spyOn(TestTask.instance, 'getTestQaList').mockResolvedValue([q]);
+      const submit = vi.spyOn(TestTask.instance, 'submitAnswer').mockResolvedValue([]);
+      await open('test', () => <TestPage testType={TestType.VELMAR_PRODUCT} />);
+      const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+      await tick(23_000);
+      fireEvent.click(screen.getByRole('radio', { name: 'B. 乙' }));
+      fireEvent.click(screen.getByRole('button', { name: '提交' }));
+      await act(async () => undefined);
+      expect(submit.mock.calls.map((c) => [c[2], c[4]])).toEqual([['o2', 23]]);
+      expect(screen.getByRole('radio', { name: 'B. 乙' })).toHaveAttribute('aria-checked', 'true');
+
+      // 37 seconds were left: the question expires 37 s later, sent with the kept choice.
+      await tick(36_000);
+      expect(submit).toHaveBeenCalledTimes(1);
+      await tick(1_000);
+      expect(submit.mock.calls.map((c) => [c[2], c[4]])).toEqual([
+        ['o2', 23],
+        ['o2', 37],
+      ]);
+      // Its time had run out: the next round has a fresh minute.
+      await tick(59_000);
+      expect(submit).toHaveBeenCalledTimes(2);
+      await tick(1_000);
+      expect(submit).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed first load shows the failure with "重试", never an empty page', async () => {
     const load = vi.spyOn(TestTask.instance, 'getTestQaList').mockResolvedValueOnce('网络不可用').mockResolvedValueOnce([]);
     await open('test', () => <TestPage testType={TestType.VELMAR_PREPARE} />);
