@@ -47,7 +47,9 @@ export function floorOf(rel) {
   return 5;
 }
 
-const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || /(^|\/)test_[^/]*\.tsx?$/.test(rel) || /_test_support\.tsx?$/.test(rel);
+// Tests and their equipment: "x.test.ts(x)", "x_test_support.ts" and the kit's "test_x.ts"
+// helpers (the reading-test module's own "test_…" pages are pages).
+const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || /_test_support\.tsx?$/.test(rel) || /^lib_base\/.*\/test_[^/]*\.tsx?$/.test(rel);
 
 /**
  * What is wrong with importing `spec` from `filename`, or null. Tests may compose floors

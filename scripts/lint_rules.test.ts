@@ -62,6 +62,9 @@ describe('imports point down the floors', () => {
     ['src/http/x.test.ts', '#demo-server/server.ts', true],
     ['src/module/home/x.test.ts', '@capacitor/core', false],
     ['e2e/x.spec.ts', '../playwright.config', true],
+    // The reading-test module's pages are named "test_…": pages all the same.
+    ['src/module/test/test_page.tsx', '#/module/home/home_page', false],
+    ['src/http/task/test_task.ts', '#/widgets/default_text', false],
   ])('%s importing %s: allowed %s', async (file, spec, allowed) => {
     const rules = await rulesFor(file, imports(spec));
     if (allowed) expect(rules).not.toContain('layering/imports');
