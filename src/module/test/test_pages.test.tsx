@@ -106,6 +106,38 @@ describe('TestResultPage', () => {
 });
 
 describe('TestLessonPage', () => {
+  it('a cancelled exit resumes from the seconds left with "继续测试"; the time sent counts from the resumption', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const { QuestionResp } = await import('#/module/course/model/question_resp');
+      const q = new QuestionResp({ id: 'q1', question: '题一', answer: [new TestAnswer({ id: 'a1', answerContent: '甲' })] });
+      const add = vi.spyOn(TestTask.instance, 'addTestLesson').mockResolvedValue('提交失败');
+      await open('testLesson', () => <TestLessonPage testType={TestLessonType.READ} courseId="c1" questions={[q]} audioId="" />);
+      const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+      await tick(500);
+      expect(screen.getByTestId('quiz-time')).toHaveTextContent('剩余15:00');
+      await tick(890_000);
+      expect(screen.getByTestId('quiz-time')).toHaveTextContent('剩余00:10');
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await act(async () => undefined);
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      await act(async () => undefined);
+      expect(screen.getByTestId('toast-layer')).toHaveTextContent('继续测试');
+      await tick(4_000);
+      expect(screen.getByTestId('quiz-time')).toHaveTextContent('剩余00:06');
+      fireEvent.click(screen.getByRole('radio', { name: 'A. 甲' }));
+      fireEvent.click(screen.getByRole('button', { name: '提交' }));
+      await act(async () => undefined);
+      expect(add.mock.calls.map((c) => c[3])).toEqual([4]);
+      // Refused: the countdown stays stopped and "提交" can send again.
+      await tick(10_000);
+      expect(screen.getByTestId('quiz-time')).toHaveTextContent('剩余00:06');
+      expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an empty quiz shows NoData and back simply closes it', async () => {
     await open('testLesson', () => <TestLessonPage testType={TestLessonType.BOOK} courseId="b1" questions={[]} audioId="" />);
     expect(screen.getByTestId('no-data')).toBeInTheDocument();
