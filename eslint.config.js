@@ -104,8 +104,24 @@ const layering = {
           const problem = importProblem(context.filename, source.value);
           if (problem) context.report({ node: source, message: problem });
         };
+        // The vendor SDK stand-ins and test fakes of platform/ (BrowserWechatSdk, FakeNetwork,
+        // MemoryBackend…) are for the platform's own set-up and for tests, not for app code.
+        const standIns = (node) => {
+          const rel = srcPath(path.resolve(context.filename));
+          if (rel === null || rel.startsWith('platform/') || isTestFile(rel)) return;
+          if (typeof node.source.value !== 'string' || !node.source.value.startsWith('#/platform/')) return;
+          for (const s of node.specifiers) {
+            const name = s.type === 'ImportSpecifier' && s.imported.type === 'Identifier' ? s.imported.name : '';
+            if (/^(Browser\w*Sdk|Fake[A-Z]\w*|Memory[A-Z]\w*)$/.test(name)) {
+              context.report({ node: s, message: `"${name}" is a stand-in of the platform: app code goes through the facility, tests may use it` });
+            }
+          }
+        };
         return {
-          ImportDeclaration: (n) => check(n, n.source),
+          ImportDeclaration: (n) => {
+            check(n, n.source);
+            standIns(n);
+          },
           ExportNamedDeclaration: (n) => check(n, n.source),
           ExportAllDeclaration: (n) => check(n, n.source),
           ImportExpression: (n) => check(n, n.source),

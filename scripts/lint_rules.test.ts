@@ -71,6 +71,17 @@ describe('imports point down the floors', () => {
     else expect(rules).toContain('layering/imports');
   });
 
+  it.each([
+    ['src/utils/wechat_utils.ts', "import { BrowserWechatSdk } from '#/platform/wechat';\nexport const s = new BrowserWechatSdk();\n", false],
+    ['src/widgets/x.ts', "import { FakeNetwork } from '#/platform/network';\nexport const n = new FakeNetwork();\n", false],
+    ['src/utils/wechat_utils.test.ts', "import { BrowserWechatSdk } from '#/platform/wechat';\nexport const s = new BrowserWechatSdk();\n", true],
+    ['src/platform/wechat/index.ts', "import { BrowserWechatSdk } from '#/platform/wechat/stand_in';\nexport const s = new BrowserWechatSdk();\n", true],
+  ])('a platform stand-in imported by %s: allowed %s', async (file, code, allowed) => {
+    const rules = await rulesFor(file, code);
+    if (allowed) expect(rules).not.toContain('layering/imports');
+    else expect(rules).toContain('layering/imports');
+  });
+
   it('a dynamic import and a re-export are checked as well', async () => {
     expect(await rulesFor('src/module/home/x.ts', "export const p = () => import('#/module/audio/audio_float');\n")).toContain('layering/imports');
     expect(await rulesFor('src/lib_base/x.ts', "export { Themes } from '#/datasource/theme/themes';\n")).toContain('layering/imports');
