@@ -1,0 +1,243 @@
+import { createVerify } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { checkLayout } from './layout';
+import { API, APP, control, expectTopRoute, launchWith, openSignedIn, pressBack, received, resetWorld, routeStack, shot, signIn } from './support';
+
+/**
+ * The payment page from each of its four openers, against the demo server: the product
+ * and amount, WeChat Pay by default and Alipay on its tile, and true handed back only on a
+ * real success, after which the opener reloads. The demo world pays nothing by itself
+ * here: a payment counts once the payment service has told the server (its notify call),
+ * as it would in life.
+ */
+
+const layout = (page: Page, name: string) => checkLayout(page, name, { exclude: ['[data-testid="toast-layer"]'] });
+const payPage = (page: Page) => page.getByTestId('payment-page');
+const tile = (page: Page, name: '微信支付' | '支付宝支付') => payPage(page).getByRole('radio', { name });
+const confirm = (page: Page) => payPage(page).getByRole('button', { name: '确认支付' }).click();
+const toast = (page: Page) => page.getByTestId('toast-layer');
+
+const wechatInstalled = (page: Page, installed = true) =>
+  page.addInitScript((v) => {
+    window.__velmarWechat = { installed: v };
+  }, installed);
+
+const alipayOrders = (page: Page) => page.evaluate(() => window.__velmarAlipay!.orders());
+const wechatPays = (page: Page) => page.evaluate(() => window.__velmarWechat!.payRequests!().length);
+
+/** What Alipay's own server would tell ours once the order is paid. */
+async function notifyPaid(body: Record<string, string>): Promise<void> {
+  const res = await fetch(`${API}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+}
+
+/** The order text cut into its keys and decoded values, in their order. */
+function orderFields(text: string): [string, string][] {
+  return text.split('&').map((p) => {
+    const at = p.indexOf('=');
+    return [p.slice(0, at), decodeURIComponent(p.slice(at + 1).replace(/\+/g, ' '))];
+  });
+}
+
+/** Checks the order text Alipay got: its keys in order, and the server's signature over the sorted raw fields. */
+async function expectSignedOrder(text: string): Promise<Record<string, string>> {
+  const fields = orderFields(text);
+  expect(fields.map(([k]) => k)).toEqual(['app_id', 'biz_content', 'charset', 'method', 'notify_url', 'timestamp', 'version', 'sign_type', 'sign']);
+  const map = Object.fromEntries(fields);
+  expect(map.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(text).toMatch(/&timestamp=\d{4}-\d\d-\d\d\+\d\d%3A\d\d%3A\d\d&/);
+  const content = Object.keys(map)
+    .filter((k) => k !== 'sign')
+    .sort()
+    .map((k) => `${k}=${map[k]}`)
+    .join('&');
+  const world = (await control('world')) as { alipayPublicKey: string };
+  const verify = createVerify('RSA-SHA256');
+  verify.update(content, 'utf8');
+  expect(verify.verify(world.alipayPublicKey, map.sign!, 'base64')).toBe(true);
+  return map;
+}
+
+const PROFILE = 'app/1/user/person/info/details';
+
+test.beforeEach(async () => {
+  await resetWorld();
+  await control('world', { autoPay: false });
+});
+
+test('a theme course: its card and amount, Alipay on its tile, the signed order; paid once the service told the server, and the detail reloads', async ({ page }) => {
+  await openSignedIn(page, 'lession/detail?lessonTypeCode=0&id=m3');
+  await expect(page.getByTestId('lesson-header')).toContainText('宇宙探索之旅');
+  await page.getByTestId('purchase-bar').getByRole('button', { name: /元购买主题课$/ }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).last().click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-product')).toContainText('宇宙探索之旅');
+  await expect(page.getByTestId('payment-product')).toContainText('主题课');
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥129.9元');
+  await expect(tile(page, '微信支付')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'payment', 'course-wechat');
+  await layout(page, 'payment-course-wechat');
+  await tile(page, '支付宝支付').click();
+  await expect(tile(page, '支付宝支付')).toHaveAttribute('aria-checked', 'true');
+  await expect(tile(page, '微信支付')).toHaveAttribute('aria-checked', 'false');
+  await shot(page, 'payment', 'course-alipay');
+  await layout(page, 'payment-course-alipay');
+
+  await confirm(page);
+  await expect.poll(async () => (await alipayOrders(page)).length).toBe(1);
+  const order = await expectSignedOrder((await alipayOrders(page))[0]!);
+  const trade = JSON.parse(order.biz_content!) as { out_trade_no: string; total_amount: string };
+  expect(trade.total_amount).toBe('129.90');
+
+  // Cancelled in Alipay: nothing said, the page stays.
+  await page.evaluate(() => window.__velmarAlipay!.answer(6001));
+  await expect(page.getByText('支付异常，请重试')).toHaveCount(0);
+  await expectTopRoute(page, 'payment');
+
+  const loads = (await received()).filter((r) => r.path.endsWith('/details')).length;
+  await notifyPaid({ out_trade_no: trade.out_trade_no });
+  await page.evaluate(() => window.__velmarAlipay!.answer('9000'));
+  await expectTopRoute(page, 'lession/detail');
+  await expect.poll(async () => (await received()).filter((r) => r.path.endsWith('/details')).length).toBe(loads + 1);
+  await expect(page.getByTestId('purchase-bar').getByRole('button', { name: /元购买主题课$/ })).toHaveCount(0);
+  // A second 9000 of the same payment changes nothing.
+  await page.evaluate(() => window.__velmarAlipay!.answer(9000));
+  await expectTopRoute(page, 'lession/detail');
+  const world = (await control('world')) as { paymentNotices: { channel: string }[] };
+  expect(world.paymentNotices.map((n) => n.channel)).toEqual(['alipay']);
+});
+
+test('a vocabulary course paid by WeChat: errCode 0 closes the page with true and the detail reloads', async ({ page }) => {
+  await wechatInstalled(page);
+  await openSignedIn(page, 'lession/detail?lessonTypeCode=2&id=w2');
+  await expect(page.getByTestId('lesson-header')).toContainText('动物单词');
+  await page.getByTestId('purchase-bar').getByRole('button', { name: /元购买/ }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).last().click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥29元');
+  await confirm(page);
+  await expect.poll(() => wechatPays(page)).toBe(1);
+  const request = await page.evaluate(() => window.__velmarWechat!.payRequests!()[0]!);
+  const loads = (await received()).filter((r) => r.path.endsWith('/details')).length;
+  await notifyPaid({ channel: 'wechat', prepay_id: request.prepayId });
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
+  await expectTopRoute(page, 'lession/detail');
+  await expect.poll(async () => (await received()).filter((r) => r.path.endsWith('/details')).length).toBe(loads + 1);
+});
+
+test("a read plan's package: the package card and amount, WeChat Pay, the plan reloads and shows it bought", async ({ page }) => {
+  await wechatInstalled(page);
+  await signIn(page);
+  await launchWith(page, `${APP}web/report?reportId=9002`);
+  await page.goto('/');
+  await page.frameLocator('[data-testid="web-view"]').getByText('查看阅读计划').click();
+  await expectTopRoute(page, 'test/read_plan');
+  await expect(page.getByTestId('read-plan')).toBeVisible();
+  await page.getByRole('checkbox', { name: '选择阅读课' }).click();
+  await expect(page.getByTestId('read-plan-total')).toHaveText('￥88.0');
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-product')).toContainText('学习包');
+  // The plan's total of 88.0 comes as the number 88.
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥88元');
+  await layout(page, 'payment-package');
+  await confirm(page);
+  await expect.poll(() => wechatPays(page)).toBe(1);
+  const request = await page.evaluate(() => window.__velmarWechat!.payRequests!()[0]!);
+  const before = (await received('app/1/vmr/getPackage')).length;
+  await notifyPaid({ channel: 'wechat', prepay_id: request.prepayId });
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
+  await expectTopRoute(page, 'test/read_plan');
+  await expect.poll(async () => (await received('app/1/vmr/getPackage')).length).toBe(before + 1);
+  await expect(page.getByTestId('plan-section-read')).toContainText('已购买');
+});
+
+test('the VIP test card: both tiles looked at; WeChat missing, cancelled, failed, then paid; the centre reloads the profile', async ({ page }) => {
+  await wechatInstalled(page, false);
+  await openSignedIn(page, 'mine/vip/center');
+  await page.getByRole('button', { name: /立即续费|立即开通/ }).first().click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-product')).toContainText('Velmar测试+BL测试');
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥68元');
+  await shot(page, 'payment', 'card-wechat');
+  await layout(page, 'payment-card-wechat');
+
+  await confirm(page);
+  await expect(toast(page)).toContainText('该手机未安装微信');
+  expect(await wechatPays(page)).toBe(0);
+  await page.evaluate(() => window.__velmarWechat!.setInstalled!(true));
+
+  // Each answer in turn: cancelled stays silent, another code toasts, 0 pays.
+  await confirm(page);
+  await expect.poll(() => wechatPays(page)).toBe(1);
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(-2));
+  await expectTopRoute(page, 'payment');
+  await confirm(page);
+  await expect.poll(() => wechatPays(page)).toBe(2);
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(-1));
+  await expect(toast(page)).toContainText('支付异常，请重试');
+  await expectTopRoute(page, 'payment');
+
+  await tile(page, '支付宝支付').click();
+  await shot(page, 'payment', 'card-alipay');
+  await layout(page, 'payment-card-alipay');
+  await tile(page, '微信支付').click();
+  const profiles = (await received(PROFILE)).length;
+  await confirm(page);
+  await expect.poll(() => wechatPays(page)).toBe(3);
+  const request = await page.evaluate(() => window.__velmarWechat!.payRequests!().at(-1)!);
+  await notifyPaid({ channel: 'wechat', prepay_id: request.prepayId });
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
+  await expectTopRoute(page, 'mine/vip/center');
+  await expect.poll(async () => (await received(PROFILE)).length).toBe(profiles + 1);
+  await expect(page.getByTestId('vip-count')).toContainText('还可测试6次');
+  expect(await alipayOrders(page)).toEqual([]);
+});
+
+test('an open order paid again by Alipay: 8000 and 6004 toast, 9000 closes; a late result after going back closes no other page', async ({ page }) => {
+  await openSignedIn(page, 'mine/user/order');
+  await page.getByTestId('order-entry').filter({ hasText: '202503010003' }).click();
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-product')).toContainText('动物单词');
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥29元');
+  await tile(page, '支付宝支付').click();
+  await confirm(page);
+  await expect.poll(async () => (await alipayOrders(page)).length).toBe(1);
+  await expectSignedOrder((await alipayOrders(page))[0]!);
+  for (const code of [8000, 6004]) {
+    await page.evaluate((c) => window.__velmarAlipay!.answer(c), code);
+    await expect(toast(page)).toContainText('支付异常，请重试');
+    await expectTopRoute(page, 'payment');
+  }
+
+  // Back while Alipay is still open: its late success must not close the order detail.
+  await pressBack(page);
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await page.evaluate(() => window.__velmarAlipay!.answer(9000));
+  await expect.poll(() => routeStack(page)).toEqual([`${APP}home`, `${APP}mine/user/order`, `${APP}mine/user/order/detail`]);
+  await expect(page.getByTestId('order-detail')).toContainText('待支付');
+
+  // Again, and this time paid.
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expectTopRoute(page, 'payment');
+  await tile(page, '支付宝支付').click();
+  await confirm(page);
+  await expect.poll(async () => (await alipayOrders(page)).length).toBe(2);
+  const trade = JSON.parse((await expectSignedOrder((await alipayOrders(page))[1]!)).biz_content!) as { out_trade_no: string };
+  await notifyPaid({ out_trade_no: trade.out_trade_no });
+  await page.evaluate(() => window.__velmarAlipay!.answer(9000));
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await expect(page.getByTestId('order-detail')).toContainText('已支付');
+});
+
+test('no signing key in the build: the shipped scripts carry no private key', async ({ page }) => {
+  await page.goto('/');
+  const scripts = await page.evaluate(async () => {
+    const urls = [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
+    const texts = await Promise.all(urls.map(async (u) => (await fetch(u)).text()));
+    return texts.join('\n');
+  });
+  expect(scripts).not.toContain('PRIVATE KEY');
+});
