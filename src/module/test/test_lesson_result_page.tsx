@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseTask } from '#/http/task/course_task';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -7,6 +7,7 @@ import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { LoadFailed } from '#/widgets/load_failed';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import { realText } from './test_result_page';
 import styles from './test_lesson_result_page.module.css';
@@ -31,25 +32,31 @@ export interface TestLessonResultPageProps {
 /** The short report of one quiz: who and when, which course or book, accuracy, state, medals. */
 export function TestLessonResultPage({ testLessonType, id, title }: TestLessonResultPageProps) {
   const [report, setReport] = useState<TestLessonResultResp | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const shown = useRef(true);
   const focus = useRef<HTMLDivElement>(null);
 
+  const load = useCallback(async () => {
+    Router.showLoading();
+    const answer = await CourseTask.instance.getTestLessonResult(testLessonType, id);
+    Router.dismissLoading();
+    if (answer instanceof TestLessonResultResp) {
+      if (!shown.current) return;
+      setFailed(null);
+      setReport(answer);
+    } else {
+      showToast(answer);
+      if (shown.current) setFailed(answer);
+    }
+  }, [testLessonType, id]);
+
   useEffect(() => {
     shown.current = true;
-    void (async () => {
-      Router.showLoading();
-      const answer = await CourseTask.instance.getTestLessonResult(testLessonType, id);
-      Router.dismissLoading();
-      if (answer instanceof TestLessonResultResp) {
-        if (shown.current) setReport(answer);
-      } else {
-        showToast(answer);
-      }
-    })();
+    void load();
     return () => {
       shown.current = false;
     };
-  }, [testLessonType, id]);
+  }, [load]);
 
   const result = report?.result;
   const details = report?.details;
@@ -71,6 +78,7 @@ export function TestLessonResultPage({ testLessonType, id, title }: TestLessonRe
   const body = (
     <div className={styles.body} ref={focus} tabIndex={-1} data-testid="lesson-report">
       <UserHeaderWidget headerType={UserHeaderType.INFO} unreadCount={0} testTime={result?.create_date} />
+      {failed !== null && report === null ? <LoadFailed message={failed} onRetry={() => void load()} testId="report-failed" /> : null}
       <div className={styles.box} data-testid="report-course">
         {label('课程情况')}
         {rows.map((r) => (

@@ -16,6 +16,7 @@ import { Router } from '#/router/router';
 import { resetPagesForTests, setPageForTests } from '#/router/routes';
 import { TestFavoritePage } from './test_favorite_page';
 import { TestLessonPage } from './test_lesson_page';
+import { TestLessonResultPage } from './test_lesson_result_page';
 import { TestPage } from './test_page';
 import { TestResultPage } from './test_result_page';
 import { TestSplashPage } from './test_splash_page';
@@ -102,6 +103,31 @@ describe('TestResultPage', () => {
     expect(stack()).toEqual(['velmarreading-app://home']);
     expect(popped).toBeUndefined();
     expect(fix).not.toHaveBeenCalled();
+  });
+});
+
+describe('TestLessonResultPage', () => {
+  it('a failed load is told with "重试"; the report then shows its rows and a state still to correct in red', async () => {
+    const { TestLessonResultResp, TestLessonInfo, TestLessonResultInfo } = await import('#/module/test/model/test_lesson_result_resp');
+    const report = new TestLessonResultResp({
+      result: new TestLessonResultInfo({ con: 5, correct: 2, testResult: 0, first_ratio: 40, num: 0, create_date: '2025-05-03 10:00:00' }),
+      details: new TestLessonInfo({ name: '动物单词', audio_name: 'Lesson 1', total: 30 }),
+    });
+    const load = vi.spyOn(CourseTask.instance, 'getTestLessonResult').mockResolvedValueOnce('网络不可用').mockResolvedValueOnce(report);
+    await open('test/lesson/result', () => <TestLessonResultPage testLessonType={TestLessonType.WORD} id="w1-a1" />);
+    expect(screen.getByTestId('report-failed')).toHaveTextContent('网络不可用');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => undefined);
+    expect(load.mock.calls).toEqual([
+      [TestLessonType.WORD, 'w1-a1'],
+      [TestLessonType.WORD, 'w1-a1'],
+    ]);
+    expect(screen.queryByTestId('report-failed')).toBeNull();
+    expect(screen.getByTestId('report-course').textContent).toBe('课程情况课程名称：动物单词音频名称：Lesson 1词汇量：30个');
+    expect(screen.getByTestId('report-result')).toHaveTextContent('正确率：40% 5题对2题');
+    expect(screen.getByTestId('report-state')).toHaveTextContent('待订正');
+    expect(screen.getByTestId('report-state')).toHaveAttribute('data-pending', 'true');
+    expect(screen.getByText('测试时间：2025-05-03 10:00:00')).toBeInTheDocument();
   });
 });
 
