@@ -335,6 +335,27 @@ test.describe('growth chart', () => {
     await checkLayout(page, 'mine-growth');
   });
 
+  test('seven points: the seventh has a dot but no date; a GL sent as text is plotted; an empty target list keeps its starting dot', async ({ page }) => {
+    const month = ['2021-03-15', '2021-04-15', '2021-05-15', '2021-06-15', '2021-07-15', '2021-08-15', '2021-09-15'];
+    const gl = [2, '4.5', 3, 3.5, 4, 4.2, 5].map((v) => ({ gl: v }));
+    await injectFault(GROWTH, { kind: 'shape', json: { code: 0, msg: '成功', data: [{ month, 'x+y': gl }, { 'kbx+y': [] }] } });
+    await openSignedIn(page, 'mine/growup');
+    const chart = page.getByTestId('growup-chart');
+    await expect(chart.locator('.growup-dot-gl')).toHaveCount(7);
+    await expect(chart.locator('.growup-dot-target')).toHaveCount(1);
+    for (const label of ['03-15', '04-15', '05-15', '06-15', '07-15', '08-15']) await expect(chart.getByText(label, { exact: true })).toBeVisible();
+    await expect(chart.getByText('09-15', { exact: true })).toHaveCount(0);
+    // The second dot (4.5) sits halfway between the 4.0 and 5.0 labels.
+    const centreY = async (loc: ReturnType<Page['locator']>) => {
+      const b = (await loc.boundingBox())!;
+      return b.y + b.height / 2;
+    };
+    const dot = await centreY(chart.locator('.growup-dot-gl').nth(1));
+    const four = await centreY(chart.getByText('4.0', { exact: true }));
+    const five = await centreY(chart.getByText('5.0', { exact: true }));
+    expect(Math.abs(dot - (four + five) / 2)).toBeLessThan(2);
+  });
+
   test('a failed load toasts and leaves each line at its starting dot', async ({ page }) => {
     await injectFault(GROWTH, { kind: 'code', code: 500600, msg: '报告服务繁忙' });
     await openSignedIn(page, 'mine/growup');

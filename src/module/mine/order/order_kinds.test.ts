@@ -51,4 +51,14 @@ describe('the product handed to the payment page', () => {
     expect(orderProduct(order)).toMatchObject({ id: 'o3', name: '动物单词', price: 29, description: '口号', courseTotal: 0, readTotal: 3, wordsTotal: 40, blVal: 2 });
     expect(orderProduct(new LessonResp({ slogan: '口号', description: '说明', courseTotal: 4 }))).toMatchObject({ description: '说明', courseTotal: 4 });
   });
+
+  it.each([
+    ['des alone', { des: '全年4次', slogan: '口号' }, '全年4次'],
+    ['des and a description', { des: '全年4次', slogan: '口号', description: '说明' }, '说明'],
+  ])('a code-5 order with %s is described by %s', (_n, fields, description) => {
+    const order = new LessonResp({ type: 5, ...fields });
+    expect(orderProduct(order).description).toBe(description);
+    // The record itself is left as it came.
+    expect(order.slogan).toBe('口号');
+  });
 });

@@ -71,6 +71,7 @@ export function orderProduct(order: LessonResp): LessonDetailResp {
     readTotal: order.readTotal,
     wordsTotal: order.wordsTotal,
     price: order.price,
-    description: order.description ?? order.slogan,
+    // A code-5 order is described by its des, which stands in for its slogan.
+    description: order.description ?? (order.type === 5 ? order.des : order.slogan),
   });
 }

@@ -40,8 +40,6 @@ export function UserOrderDetailPage({ lesson }: { lesson?: LessonResp }) {
   const appBar = <RegularAppBarWidget title={t('order_detail')} showBack />;
   if (!lesson) return <DefaultScaffold appBar={appBar} body={<NoData />} />;
   const order = lesson;
-  // A code-5 order is described by its des.
-  if (order.type === 5) order.slogan = order.des;
 
   const _continuePayment = async () => {
     if (paying.current) return;
