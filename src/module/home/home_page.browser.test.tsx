@@ -7,7 +7,7 @@ import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } 
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Router } from '#/router/router';
 import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
-import { HomePage } from './home_page';
+import { HomePage, KEPT_TABS_DELAY_MS } from './home_page';
 import { HomePageState } from './home_page_state';
 
 beforeEach(() => {
@@ -71,7 +71,7 @@ describe('HomePage tabs', () => {
     );
     const filled = (i: number) => (document.querySelector(`[data-testid="home-tab-${i}"]`)?.childElementCount ?? 0) > 0;
     // No tap: the course, book and user-centre tabs are there before any visit.
-    await expect.poll(() => [0, 2, 3].map(filled)).toEqual([true, true, true]);
+    await expect.poll(() => [0, 2, 3].map(filled), { timeout: KEPT_TABS_DELAY_MS + 5000 }).toEqual([true, true, true]);
     expect(filled(1)).toBe(false);
 
     await userEvent.click(page.getByTestId('tab-1'));

@@ -18,10 +18,16 @@ export interface HomePageProps {
 /** The pager's slide curve (an ease-in). */
 const SLIDE_EASING = 'cubic-bezier(0.42, 0, 1, 1)';
 
+/**
+ * How long after the home page's first frame the kept-alive tabs start to be built: the
+ * start-up (the first tab's loads and drawing) goes first, the other tabs after it.
+ */
+export const KEPT_TABS_DELAY_MS = 3000;
+
 /** Runs `work` when the browser is idle (soon after, where it cannot say). */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
+    const id = requestIdleCallback(work, { timeout: 10000 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 200);
@@ -124,7 +130,7 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
     return controller.addListener(follow);
   }, [controller]);
 
-  // Build the kept-alive tabs at idle time, one per idle period, after the first frame.
+  // Build the kept-alive tabs at idle time, one per idle period, once the start is over.
   useEffect(() => {
     const waiting = homeTabs.map((t, i) => (t.keepAlive ? i : -1)).filter((i) => i >= 0);
     let cancel: () => void = () => undefined;
@@ -134,8 +140,13 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
       startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
       cancel = whenIdle(next);
     };
-    cancel = whenIdle(next);
-    return () => cancel();
+    const start = setTimeout(() => {
+      cancel = whenIdle(next);
+    }, KEPT_TABS_DELAY_MS);
+    return () => {
+      clearTimeout(start);
+      cancel();
+    };
   }, []);
 
   // Follow the slide: the middle page changes as the strip passes each half-way point.
