@@ -9,8 +9,6 @@ const LIST = 'app/1/bk/book/list';
 const DETAIL = 'app/1/bk/book/details';
 const SECOND_PHONE = '13900139000';
 const SECOND_PIN = '654321';
-/** The shared search bar's 32-high field is its owner's to widen (src/widgets/search_bar.tsx). */
-const SHARED_SEARCH_BAR = '[data-testid="search-bar"]';
 
 /** The lesson card's type chip is drawn by the card's owner (src/module/course/lesson_tile.tsx). */
 const CARD_CHIP = '[data-testid="lesson-card-type"]';
@@ -102,12 +100,12 @@ test.describe('book search', () => {
     expect(last.body).toMatchObject({ blMin: '1.4', blMax: '9.9', name: '夏洛' });
     expect(last.body.theme).toBeUndefined();
     expect(last.query).toMatchObject({ currentPage: '0', pageSize: '100' });
-    await checkLayout(page, 'book-search-results', { exclude: [SHARED_SEARCH_BAR] });
+    await checkLayout(page, 'book-search-results');
 
     await page.reload();
     const entries = page.getByTestId('book-history-entry');
     await expect(entries).toHaveText(['夏洛', '小']);
-    await checkLayout(page, 'book-search-history', { exclude: [SHARED_SEARCH_BAR] });
+    await checkLayout(page, 'book-search-history');
     // A history line searches its text.
     await entries.nth(1).click();
     await expect(field).toHaveValue('小');

@@ -6,11 +6,6 @@ import { control, injectFault, openSignedIn, received, resetWorld, shot, storeBe
 
 const LIST = 'app/1/bk/book/list';
 const ZPD = 'velmar.user.zpd';
-/**
- * The shared search bar (src/widgets/search_bar.tsx) draws a 32-high field; widening its hit
- * area is its owner's business, so the book pages' checks leave it out.
- */
-const SHARED_SEARCH_BAR = '[data-testid="search-bar"]';
 const WHEEL_ROW = 48;
 
 type ListRequest = { body: Record<string, unknown>; query: Record<string, string> };
@@ -76,7 +71,7 @@ test('first start sends two blank bounds for page 1 of 18, then shows the answer
   await expect(page.getByTestId('bl-min')).toContainText('1.4');
   await expect(page.getByTestId('bl-max')).toContainText('9.9');
   await shot(page, 'books', 'book-tab');
-  await checkLayout(page, 'book-tab', { exclude: [SHARED_SEARCH_BAR] });
+  await checkLayout(page, 'book-tab');
 });
 
 test('pages 18 at a time to the end; a short page ends the list and the end asks for nothing more', async ({ page }) => {
@@ -130,8 +125,7 @@ test('the wheel offers the 54 levels; a crossed bound toasts and sends nothing, 
   expect(levels.slice(0, 8)).toEqual(['1.4', '1.5', '1.6', '1.7', '1.8', '1.9', '2.2', '2.4']);
   expect(levels.slice(-6)).toEqual(['9.2', '9.4', '9.6', '9.7', '9.8', '9.9']);
   await shot(page, 'books', 'book-tab-bl-wheel');
-  // The wheel sheet is the kit's (src/data_picker): its header buttons and wheel are checked there.
-  await checkLayout(page, 'book-tab-bl-wheel', { exclude: [SHARED_SEARCH_BAR, '[data-testid="picker-sheet"]'] });
+  await checkLayout(page, 'book-tab-bl-wheel');
   await page.getByTestId('picker-sheet').getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
   expect(await listRequests()).toHaveLength(1);
