@@ -17,9 +17,10 @@ import { paymentPageFactories } from '#/module/payment/register';
 /**
  * The route table: every page of the app by its path under "velmarreading-app://".
  * A page is registered by giving its path a factory that builds it from the route's
- * arguments; pages are `React.lazy` imports, so none of them sits in the first bundle:
+ * arguments; pages are lazy imports (`lazyPage`, a `React.lazy` whose failed load "重试"
+ * can fetch again), so none of them sits in the first bundle:
  *
- *   const BookDetailPage = lazy(() => import('#/module/book/book_detail_page'));
+ *   const BookDetailPage = lazyPage(() => import('#/module/book/book_detail_page'));
  *   'book/detail': (a) => <BookDetailPage id={RouteArgs.text(a, 'id') ?? ''} />,
  *
  * A path whose factory is still null builds no page, as an unknown route does.
