@@ -32,6 +32,17 @@ test('the tab shows banners, the grid and the rows; the banner turns every 3 s a
   // Time stands still from here on and moves only as the test says.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const start = await currentDot(page);
+  // Held by a finger, the banner does not turn.
+  const box = (await banner(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  for (let i = 0; i < 3; i++) await page.clock.runFor(3000);
+  expect(await currentDot(page)).toBe(start);
+  // A short drag, not a tap (a tap would open the banner's page), then let go: it turns again.
+  await page.mouse.move(box.x + box.width / 2 + 16, box.y + box.height / 3, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(400);
+  expect(await currentDot(page)).toBe(start);
   // Step to the next turn, then a full turn takes 3 s: not at 2.9 s, at 3 s.
   let steps = 0;
   while ((await currentDot(page)) === start && steps < 40) {

@@ -77,13 +77,18 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
     if (!emblaApi) return;
     const onSelect = () => setCurrentIndex(emblaApi.selectedScrollSnap());
     const onScroll = () => tweenScale(emblaApi, slides.current);
+    // Held by a finger, the carousel does not turn; it turns again once the finger lets go.
     const onDown = () => {
       dragging.current = true;
     };
-    const onSettle = () => {
+    const onUp = () => {
       dragging.current = false;
     };
-    emblaApi.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('pointerDown', onDown).on('settle', onSettle).on('pointerUp', onSettle);
+    const held = viewport.current;
+    held?.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    emblaApi.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll);
     tweenScale(emblaApi, slides.current);
     const watcher =
       typeof IntersectionObserver === 'function' && viewport.current
@@ -99,7 +104,10 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
     return () => {
       clearInterval(timer);
       watcher?.disconnect();
-      emblaApi.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('pointerDown', onDown).off('settle', onSettle).off('pointerUp', onSettle);
+      held?.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      emblaApi.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll);
     };
   }, [emblaApi]);
 

@@ -391,6 +391,21 @@ describe('loading', () => {
     expect(screen.queryByTestId('lesson-failed')).toBeNull();
   });
 
+  it('coming back to the foreground reloads the course, also under another page', async () => {
+    await openDetail(READ, courseOf(() => ({ isBuy: true, child: [track('1', { learnStatu: 2 })] })));
+    tab('列表');
+    await tapRow(0);
+    expect(screen.getByTestId('page-audio/play')).toBeInTheDocument();
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    await act(async () => set('hidden'));
+    expect(detail).toHaveBeenCalledTimes(1);
+    await act(async () => set('visible'));
+    await waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
+  });
+
   it('a link code picks the kind and its name; the introduction rows and likes follow the course', async () => {
     await openDetail(null, courseOf(() => ({ blVal: 3, lecturer: '林老师', description: '一段简介' })), '1');
     expect(detail).toHaveBeenCalledWith(READ, 'c1');
