@@ -26,6 +26,11 @@ import { setWeiboSdk } from '#/platform/weibo';
 import { Router } from '#/router/router';
 import { resetPagesForTests } from '#/router/routes';
 import { LOGIN_ROUTE, MyApp, MyAppState, SPLASH_ROUTE } from '#/my_app';
+// The bridges load beside the first screen; loaded here once, so a test's late-loading
+// bridge cannot start in the next test.
+import '#/utils/alipay_utils';
+import '#/utils/jpush_utils';
+import '#/utils/notification_utils';
 
 let store: MemoryBackend;
 let log: string[] = [];
