@@ -78,6 +78,8 @@ test('GL, analysis and three sections; choices make the total; buying asks first
   const [buy] = (await received('app/1/vmr/payPackage')).map((r) => r.body);
   expect(buy).toMatchObject({ words: ['w2'], test: ['tc1'], reportId: '9002' });
   expect(buy).not.toHaveProperty('read');
+  // The payment page shows the package it was handed.
+  await expect(page.getByText('学习包').first()).toBeVisible();
 
   // Back from the payment page the plan is loaded again: the demo's payment went through.
   const before = await loads();
