@@ -1,4 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { createVerify } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
 import { API, APP, control, expectTopRoute, launchWith, openSignedIn, pressBack, received, resetWorld, routeStack, shot, signIn } from './support';
@@ -232,12 +235,26 @@ test('an open order paid again by Alipay: 8000 and 6004 toast, 9000 closes; a la
   await expect(page.getByTestId('order-detail')).toContainText('已支付');
 });
 
-test('no signing key in the build: the shipped scripts carry no private key', async ({ page }) => {
+/** A PEM private key with its body, as a leaked key would appear. */
+// In a script the line breaks may be written as "\n".
+const PRIVATE_KEY = /-----BEGIN [A-Z ]*PRIVATE KEY-----(?:\s|\\[nr])*[A-Za-z0-9+/]{40}/;
+
+test('no signing key in the build output or the repository', async ({ page }) => {
   await page.goto('/');
   const scripts = await page.evaluate(async () => {
     const urls = [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
     const texts = await Promise.all(urls.map(async (u) => (await fetch(u)).text()));
     return texts.join('\n');
   });
-  expect(scripts).not.toContain('PRIVATE KEY');
+  expect(scripts).not.toMatch(PRIVATE_KEY);
+  // Every file of the build, the lazy chunks included.
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
+  const built = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((f) => f.isFile() && /\.(js|html|json|css)$/.test(f.name));
+  expect(built.length).toBeGreaterThan(0);
+  expect(built.filter((f) => PRIVATE_KEY.test(readFileSync(join(f.parentPath, f.name), 'utf8'))).map((f) => f.name)).toEqual([]);
+  // Every file the repository tracks.
+  const grep = spawnSync('git', ['grep', '-lE', '-e', '-----BEGIN [A-Z ]*PRIVATE KEY-----'], { encoding: 'utf8' });
+  expect(grep.status === 0 || grep.status === 1).toBe(true);
+  const candidates = grep.stdout.split('\n').filter(Boolean);
+  expect(candidates.filter((f) => PRIVATE_KEY.test(readFileSync(f, 'utf8')))).toEqual([]);
 });
