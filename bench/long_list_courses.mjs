@@ -72,7 +72,7 @@ export async function longListCourses({ api, app }, { step = 48 } = {}) {
 async function standalone() {
   const apiPort = Number(process.env.BENCH_API_PORT ?? 18791);
   const appPort = Number(process.env.BENCH_APP_PORT ?? 14191);
-  const dist = process.env.BENCH_DIST ?? 'dist-bench-courses';
+  const dist = process.env.BENCH_DIST ?? 'dist-bench/courses';
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/` },
