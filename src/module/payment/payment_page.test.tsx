@@ -216,3 +216,17 @@ describe('alipayFields', () => {
     expect(() => alipayFields(new PaymentInfoResp(wxpay, new Alipay({ ...alipay, biz_content: '%E9%98' })))).toThrow('支付订单无法读取');
   });
 });
+
+describe('the route', () => {
+  it.each([
+    ['no product record', { paymentInfo: order() }, false],
+    ['a product that is not a course record', { lesson: { name: '学习包' }, paymentInfo: order() }, false],
+    ['a product and its order, other arguments ignored', { lesson: course(9), paymentInfo: order(), extra: 'x' }, true],
+  ])('%s', async (_name, args, built) => {
+    await act(async () => {
+      void Router.push(appRoute('payment'), { arguments: args });
+    });
+    if (built) expect(await screen.findByTestId('payment-page')).toBeInTheDocument();
+    else await waitFor(() => expect(screen.getByText('页面不存在')).toBeInTheDocument());
+  });
+});
