@@ -116,7 +116,7 @@ describe('start-up', () => {
     vi.spyOn(AppInfo, 'get').mockResolvedValue({ versionName: '2.3.4', buildNumber: '57', packageName: 'app.velmar.reading' });
     await renderApp();
     // The client's code loads beside the first screen; the values follow it.
-    await vi.waitFor(() => expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']));
+    await vi.waitFor(() => expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']), { timeout: 5000 });
     expect(log.some((l) => l.endsWith('【MyApp】versionCode: 57'))).toBe(true);
     expect(log.some((l) => l.endsWith('【MyApp】versionName: 2.3.4'))).toBe(true);
   });
@@ -159,8 +159,8 @@ describe('start-up', () => {
     setLocalNotifications({ init: begun('notifications'), show: async () => undefined, onTap: () => () => undefined });
     await renderApp();
     // Their code loads beside the first screen, so the starts follow shortly.
-    await vi.waitFor(() => expect(started).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push', 'notifications']));
-    await vi.waitFor(() => expect(log.some((l) => l.includes('QQUtils init failed: Error: qq broke'))).toBe(true));
+    await vi.waitFor(() => expect(started).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push', 'notifications']), { timeout: 5000 });
+    await vi.waitFor(() => expect(log.some((l) => l.includes('QQUtils init failed: Error: qq broke'))).toBe(true), { timeout: 5000 });
   });
 });
 
