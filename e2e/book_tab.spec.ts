@@ -85,11 +85,10 @@ test('pages 18 at a time to the end; a short page ends the list and the end asks
   ] as const) {
     await scrollToEnd(page);
     await expect.poll(pagesAsked).toEqual(Array.from({ length: pageNo }, (_, i) => i + 1));
-    await expect.poll(async () => {
-      await scrollToEnd(page);
-      return (await shownIds(page)).includes(`bk${count}`);
-    }).toBe(true);
+    await expect(page.getByTestId('book-list')).toHaveAttribute('data-count', String(count));
   }
+  await scrollToEnd(page);
+  await expect.poll(async () => (await shownIds(page)).includes('bk60')).toBe(true);
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-state', 'end');
   await scrollToEnd(page);
   await page.getByTestId('book-list').evaluate((el) => el.scrollBy({ top: -300 }));

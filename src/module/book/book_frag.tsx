@@ -89,7 +89,7 @@ function BooksGrid({ state }: { state: BookFragState }) {
   };
 
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list">
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list" data-count={books.length}>
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => (
           <BookRow key={row.key} books={books} index={row.index} top={row.start} height={rowHeight - ROW_GAP} />

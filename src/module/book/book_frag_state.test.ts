@@ -42,7 +42,8 @@ beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(async (m) => {
     toasts.push(String(m));
   });
-  getBooks = vi.spyOn(BookTask.instance, 'getBooks');
+  // Every fetch a test does not answer itself gets a plain first page, never the network.
+  getBooks = vi.spyOn(BookTask.instance, 'getBooks').mockResolvedValue(page(1, 18));
   signal = new ValueNotifier(-1);
   state = new BookFragState(signal);
 });
