@@ -22,6 +22,18 @@ const homeBookTabLoaded = () => expect.poll(async () => (await received(LIST)).l
 type World = { users: Record<string, { shelf: string[]; profile: { vipStatus: string } }> };
 const shelfOf = async (user = 'u1') => ((await control('world')) as World).users[user]!.shelf;
 
+/** Pulls a list down from its top with a finger (real touch events, as on the phone). */
+async function pull(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 20) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.beforeEach(async () => {
   await resetWorld();
 });
@@ -248,5 +260,8 @@ test.describe('book detail', () => {
     await openSignedIn(page, 'book/detail?id=bk2');
     await expect(toast(page)).toContainText('书籍不存在');
     await expect(page.getByTestId('book-buttons')).toHaveCount(0);
+    await pull(page, 'book-detail');
+    await expect(toast(page)).toContainText('刷新成功');
+    await expect(page.getByTestId('book-buttons').getByRole('button')).toHaveText(['加入书架', '开始测试']);
   });
 });
