@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { DeviceUtils } from '#/lib_base/utils/device_utils';
 import { Logger } from '#/lib_base/utils/logger';
-import { setNavigatorAnimations } from '#/platform/navigator';
 import { ScreenLock } from '#/platform/screen';
 import './reduced_motion.css';
 import { MyApp, prepareMyApp } from '#/my_app';
@@ -21,8 +20,6 @@ declare global {
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root | null> {
   if (!container) return null;
-  // Less motion asked for: pages and dialogs change without sliding or fading.
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) setNavigatorAnimations(false);
   const orientation = ScreenLock.lockPortrait();
   // Not awaited: the style stands before the first frame, whatever the orientation request does.
   DeviceUtils.setBarStatus(false).catch((e: unknown) => Logger.d(`status bar not set: ${String(e)}`));
