@@ -1,4 +1,5 @@
-import { LoopMode } from '#/datasource/provider/audio_provider';
+import { LoopMode } from '#/datasource/provider/audio_types';
+import type { AudioSyncReport } from '#/datasource/provider/audio_sync_queue';
 import { Logger } from '#/lib_base/utils/logger';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
@@ -7,6 +8,10 @@ import { registerSingleton } from '#/platform/singletons';
 export const AUDIO_LESSON_TYPE_KEY = 'velreading.audio.lessontype';
 export const AUDIO_LESSON_ID_KEY = 'velreading.audio.lessonid';
 export const AUDIO_LOOP_MODE_KEY = 'velreading.audio.loopmode';
+/** Progress reports the network lost, kept so that a restart does not lose them. */
+export const AUDIO_RESEND_KEY = 'velreading.audio.resend';
+/** More than this many kept reports means something is wrong; the oldest go. */
+const RESEND_LIMIT = 500;
 
 const TAG = 'AudioCache';
 
@@ -65,6 +70,41 @@ export class AudioCache {
     return undefined;
   }
 
+  /** The reports kept for resending; [] when absent or unreadable (entries of another shape are dropped). */
+  async getResendQueue(): Promise<AudioSyncReport[]> {
+    const raw = await (await this._store).getString(AUDIO_RESEND_KEY);
+    if (raw === null || raw === '') return [];
+    let list: unknown;
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      Logger.d(`unreadable value under ${AUDIO_RESEND_KEY}`, TAG);
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
+    return list.filter(isReport).map((r) => ({
+      lessonType: LessonType.fromStoreCode(r.lessonType) ?? null,
+      courseId: r.courseId,
+      audioId: r.audioId,
+      learnStatu: r.learnStatu,
+      lastStop: r.lastStop,
+    }));
+  }
+
+  /** An empty list removes the key. */
+  async setResendQueue(reports: readonly AudioSyncReport[]): Promise<boolean> {
+    const store = await this._store;
+    if (reports.length === 0) return store.remove(AUDIO_RESEND_KEY);
+    const kept = reports.slice(-RESEND_LIMIT).map((r) => ({
+      lessonType: LessonType.toStoreCode(r.lessonType),
+      courseId: r.courseId,
+      audioId: r.audioId,
+      learnStatu: r.learnStatu,
+      lastStop: r.lastStop,
+    }));
+    return store.setString(AUDIO_RESEND_KEY, JSON.stringify(kept));
+  }
+
   /** A stored value that is not a whole number reads as the default, and is logged. */
   private async _readInt(key: string, fallback: number): Promise<number> {
     const raw = await (await this._store).getString(key);
@@ -74,6 +114,26 @@ export class AudioCache {
     Logger.d(`unreadable value under ${key}: ${JSON.stringify(raw.slice(0, 40))}`, TAG);
     return fallback;
   }
+}
+
+interface StoredReport {
+  lessonType: number;
+  courseId: string;
+  audioId: string;
+  learnStatu: number;
+  lastStop: number;
+}
+
+function isReport(v: unknown): v is StoredReport {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    Number.isInteger(r.lessonType) &&
+    typeof r.courseId === 'string' &&
+    typeof r.audioId === 'string' &&
+    Number.isInteger(r.learnStatu) &&
+    Number.isInteger(r.lastStop)
+  );
 }
 
 registerSingleton('AudioCache', () => AudioCache.resetForTests());

@@ -6,7 +6,7 @@ import type { LessonType } from '#/module/course/model/lesson_type';
 import { audioClock, createAudioPlayer, type AudioPlayer } from '#/platform/audio';
 import type { AudioProvider } from './audio_provider';
 import { LoopMode, PlayerState } from './audio_types';
-import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender } from './audio_sync_queue';
+import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender, type ResendStore } from './audio_sync_queue';
 
 const TAG = 'AudioProvider';
 export const START_FAILED_TEXT = '音频加载失败，请重试';
@@ -29,6 +29,12 @@ interface PendingStart {
 const sendToServer: AudioSyncSender = (r) =>
   // A kind outside the three course kinds goes out as a JSON null "courseType".
   CourseTask.instance.syncAudioStatus(r.lessonType as LessonType, r.courseId, r.audioId, r.learnStatu, r.lastStop);
+
+/** The lost reports live beside the other audio keys, so a restart sends them. */
+const keptReports: ResendStore = {
+  load: () => AudioCache.instance.getResendQueue(),
+  save: (reports) => AudioCache.instance.setResendQueue(reports),
+};
 
 let senderOverride: AudioSyncSender | null = null;
 
@@ -70,7 +76,7 @@ export class AudioEngine {
     private readonly p: AudioProvider,
     sender?: AudioSyncSender,
   ) {
-    this.queue = new AudioSyncQueue(sender ?? senderOverride ?? sendToServer);
+    this.queue = new AudioSyncQueue(sender ?? senderOverride ?? sendToServer, undefined, keptReports);
   }
 
   get hasPlayer(): boolean {

@@ -1,3 +1,4 @@
+import { AudioCache } from '#/datasource/cache/audio_cache';
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
@@ -51,7 +52,10 @@ export class AudioProvider extends ChangeNotifier {
   private static _instance: AudioProvider | null = null;
 
   static get instance(): AudioProvider {
-    if (!AudioProvider._instance) AudioProvider._instance = new AudioProvider();
+    if (!AudioProvider._instance) {
+      AudioProvider._instance = new AudioProvider();
+      void AudioProvider._instance.resendKeptReports();
+    }
     return AudioProvider._instance;
   }
 
@@ -84,6 +88,16 @@ export class AudioProvider extends ChangeNotifier {
 
   private _engine: AudioEngine | null = null;
   private _engineLoad: Promise<AudioEngine> | null = null;
+
+  /** Reports lost before the last restart go out now, without waiting for the player. */
+  resendKeptReports(): Promise<void> {
+    return AudioCache.instance.getResendQueue().then(
+      async (kept) => {
+        if (kept.length > 0) await (await this.loadEngine()).queue.restored;
+      },
+      (e: unknown) => Logger.d(String(e), this.tag),
+    );
+  }
 
   get audio(): AudioInfoResp | undefined {
     return this.audios?.[this.index];
