@@ -54,6 +54,27 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
 
   const clampIndex = (i: number) => Math.max(0, Math.min(count - 1, i));
 
+  const placing = useRef(0);
+
+  /**
+   * Puts row `index` in the centre from code. Snapping is off while it happens: a snap
+   * re-applied after the layout changed (the end spacers growing, the sheet rising) would
+   * otherwise move the wheel rows away from what it reports.
+   */
+  const place = (el: HTMLDivElement, index: number) => {
+    const ticket = ++placing.current;
+    el.style.scrollSnapType = 'none';
+    el.scrollTop = index * WHEEL_ROW_HEIGHT;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (ticket !== placing.current) return;
+        placing.current = 0;
+        el.style.scrollSnapType = '';
+        if (Math.round(el.scrollTop / WHEEL_ROW_HEIGHT) !== current.current) el.scrollTop = current.current * WHEEL_ROW_HEIGHT;
+      }),
+    );
+  };
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -64,11 +85,12 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
     return () => watcher.disconnect();
   }, []);
 
-  // Start at the initial row once the wheel has its height (and so its end spacers).
+  // At the initial row once the wheel has its height (and so its end spacers), and back on
+  // the chosen row whenever that height changes.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || viewHeight === 0) return;
-    el.scrollTop = current.current * WHEEL_ROW_HEIGHT;
+    place(el, current.current);
     placed.current = true;
   }, [viewHeight]);
 
@@ -80,7 +102,7 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
         // A jump from code is not a turn of the user's: it reports nothing.
         current.current = i;
         setSelected(i);
-        if (scroller.current) scroller.current.scrollTop = i * WHEEL_ROW_HEIGHT;
+        if (scroller.current) place(scroller.current, i);
       },
       selected: () => current.current,
     });
@@ -89,7 +111,7 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || !placed.current || count === 0) return;
+    if (!el || !placed.current || placing.current !== 0 || count === 0) return;
     const i = clampIndex(Math.round(el.scrollTop / WHEEL_ROW_HEIGHT));
     if (i === current.current) return;
     current.current = i;
@@ -97,7 +119,8 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
     onChange.current?.(i);
   };
 
-  const spacer = Math.max(0, (viewHeight - WHEEL_ROW_HEIGHT) / 2);
+  // Sized by the wheel's own height from the first layout, so no later growth moves the rows.
+  const spacer = `max(0px, calc(50% - ${WHEEL_ROW_HEIGHT / 2}px))`;
   return (
     <div style={{ position: 'relative', flex: '1 1 0', minWidth: 0, height: '100%' }}>
       <div
@@ -135,6 +158,8 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
           position: 'relative',
           height: '100%',
           touchAction: 'pan-y',
+          // The rows stay where code put them: no scroll anchoring when the layout changes.
+          overflowAnchor: 'none',
           maskImage: fade,
           WebkitMaskImage: fade,
         }}

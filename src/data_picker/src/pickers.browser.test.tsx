@@ -161,6 +161,27 @@ describe('showDataPicker', () => {
     expect((await answer)?.data1).toBe('3.4');
   });
 
+  it.each(['1.4', '4.0', '6.7'])('shows the chosen row in the middle of the wheel, also at an end (%s)', async (level) => {
+    const levels = Array.from({ length: 54 }, (_, i) => (1.4 + i / 10).toFixed(1));
+    const answer = showDataPicker(new DataPickerOptions({ datas: levels, initialResult: new DataPickerResult({ data1: level }) }));
+    await sheetOpen();
+    // The row under the wheel's centre line is the one the wheel reports, and the one it answers.
+    const centred = () => {
+      const el = wheel('data');
+      const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+      return [...el.querySelectorAll('[role=option]')].find((o) => {
+        const r = o.getBoundingClientRect();
+        return r.top <= mid && r.bottom > mid;
+      })?.textContent;
+    };
+    await expect.poll(centred).toBe(level);
+    expect(selectedText('data')).toBe(level);
+    await frames();
+    expect(centred()).toBe(level);
+    await tapText('确定');
+    expect((await answer)?.data1).toBe(level);
+  });
+
   it('turns by keyboard: the wheel takes the focus and the arrow keys move it a row', async () => {
     const answer = showDataPicker(new DataPickerOptions({ datas: ['一', '二', '三'], initialResult: new DataPickerResult({ data1: '二' }) }));
     await sheetOpen();
