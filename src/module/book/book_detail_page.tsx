@@ -9,7 +9,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { BookResp } from '#/module/book/model/book_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
-import { LessonTile } from '#/module/course/register';
+import { LessonTile } from '#/module/course/register_shared';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { appRoute } from '#/router/routes';

@@ -1,16 +1,12 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
-const LessonDetailPage = lazy(() => import('#/module/course/lesson_detail_page'));
-const LessonListPage = lazy(() => import('#/module/course/lesson_list_page'));
+const LessonDetailPage = lazyPage(() => import('#/module/course/lesson_detail_page'));
+const LessonListPage = lazyPage(() => import('#/module/course/lesson_list_page'));
 
 /** The course tab of the home page, its own chunk. */
-export const CourseFrag = lazy(() => import('#/module/course/course_frag'));
-
-// The lesson card and the theme chooser serve other modules' pages too.
-export { LessonTile, gradeNames, gradeName, decimalText, type LessonTileProps } from './lesson_tile';
-export { LessonThemeChooseView, type LessonThemeChooseViewProps } from './lesson_theme_choose_view';
+export const CourseFrag = lazyPage(() => import('#/module/course/course_frag'));
 
 /**
  * The course pages by their route paths. The list needs one of the four course kinds (a

@@ -21,8 +21,7 @@ export interface HomeTab {
   keepAlive: boolean;
 }
 
-// Each tab page is its own chunk, loaded the first time the tab shows. A tab's module
-// replaces its placeholder here.
+// Each tab page is its own chunk, loaded the first time the tab shows.
 
 /** The four tabs in their order: course, learn, book, user centre. */
 export const homeTabs: readonly HomeTab[] = [

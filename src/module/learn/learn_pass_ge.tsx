@@ -9,7 +9,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile, decimalText } from '#/module/course/register';
+import { LessonTile, decimalText } from '#/module/course/register_shared';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';

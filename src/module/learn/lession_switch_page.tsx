@@ -5,7 +5,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile } from '#/module/course/register';
+import { LessonTile } from '#/module/course/register_shared';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

@@ -1,18 +1,16 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import type { PageFactory } from '#/router/route_args';
 
-const UserDocumentPage = lazy(() => import('#/module/mine/document/user_document_page'));
-const SystemSettingsPage = lazy(() => import('#/module/mine/system/system_settings_page'));
-const SystemAboutPage = lazy(() => import('#/module/mine/system/system_about_page'));
-const SystemAccountBindPage = lazy(() => import('#/module/mine/bind/system_account_bind_page'));
-const InboxPage = lazy(() => import('#/module/mine/inbox/inbox_page'));
-const FeedbackPage = lazy(() => import('#/module/mine/feedback/feedback_page'));
+const UserDocumentPage = lazyPage(() => import('#/module/mine/document/user_document_page'));
+const SystemSettingsPage = lazyPage(() => import('#/module/mine/system/system_settings_page'));
+const SystemAboutPage = lazyPage(() => import('#/module/mine/system/system_about_page'));
+const SystemAccountBindPage = lazyPage(() => import('#/module/mine/bind/system_account_bind_page'));
+const InboxPage = lazyPage(() => import('#/module/mine/inbox/inbox_page'));
+const FeedbackPage = lazyPage(() => import('#/module/mine/feedback/feedback_page'));
 
 /** The user centre tab, its own chunk, for the home page's fourth place. */
-export const MineFrag = lazy(() => import('#/module/mine/center/mine_frag')) as React.LazyExoticComponent<
-  (props: { refreshNotifier: ValueNotifier<number> }) => React.JSX.Element
->;
+export const MineFrag = lazyPage<{ refreshNotifier: ValueNotifier<number> }>(() => import('#/module/mine/center/mine_frag'));
 
 type ProfilePath = 'mine/user/document' | 'mine/system' | 'mine/system/about' | 'mine/system/account_bind' | 'mine/inbox' | 'mine/feedback';
 

@@ -1,22 +1,33 @@
-import { lazy } from 'react';
+import { lazyPage } from '#/router/lazy_page';
 import { QuestionResp } from '#/module/course/model/question_resp';
-import { ReadPlanResp } from '#/module/test/model/read_plan_resp';
-import { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
+import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
+import type { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { TestType } from '#/module/test/model/test_type';
-import { RouteArgs, type PageFactory } from '#/router/route_args';
+import { RouteArgs, type PageFactory, type RouteArguments } from '#/router/route_args';
 
-const TestSplashPage = lazy(() => import('#/module/test/test_splash_page'));
-const TestPage = lazy(() => import('#/module/test/test_page'));
-const TestFavoritePage = lazy(() => import('#/module/test/test_favorite_page'));
-const TestLessonPage = lazy(() => import('#/module/test/test_lesson_page'));
-const TestResultPage = lazy(() => import('#/module/test/test_result_page'));
-const TestLessonResultPage = lazy(() => import('#/module/test/test_lesson_result_page'));
-const TestReadPlan = lazy(() => import('#/module/test/test_read_plan'));
+const TestSplashPage = lazyPage(() => import('#/module/test/test_splash_page'));
+const TestPage = lazyPage(() => import('#/module/test/test_page'));
+const TestLessonPage = lazyPage(() => import('#/module/test/test_lesson_page'));
+const TestResultPage = lazyPage(() => import('#/module/test/test_result_page'));
+const TestLessonResultPage = lazyPage(() => import('#/module/test/test_lesson_result_page'));
 
 const isQuestion = (v: unknown): v is QuestionResp => v instanceof QuestionResp;
-const isFavorite = (v: unknown): v is TestFavoriteResp => v instanceof TestFavoriteResp;
-const isPlan = (v: unknown): v is ReadPlanResp => v instanceof ReadPlanResp;
+// These two pages check their records inside their own chunk, so that the record classes
+// stay out of the first screen's script.
+const TestFavoriteRoute = lazyPage<{ args: RouteArguments }>(async () => {
+  const [{ default: Page }, { TestFavoriteResp: Record }] = await Promise.all([
+    import('#/module/test/test_favorite_page'),
+    import('#/module/test/model/test_favorite_resp'),
+  ]);
+  const isFavorite = (v: unknown): v is TestFavoriteResp => v instanceof Record;
+  return { default: ({ args }) => <Page questions={RouteArgs.listOf(args, 'questions', isFavorite) ?? []} /> };
+});
+const TestReadPlanRoute = lazyPage<{ args: RouteArguments }>(async () => {
+  const [{ default: Page }, { ReadPlanResp: Record }] = await Promise.all([import('#/module/test/test_read_plan'), import('#/module/test/model/read_plan_resp')]);
+  const isPlan = (v: unknown): v is ReadPlanResp => v instanceof Record;
+  return { default: ({ args }) => <Page readPlan={RouteArgs.of(args, 'readPlan', isPlan)} id={RouteArgs.text(args, 'id')} /> };
+});
 
 export type TestRoutePath = 'test/splash' | 'test' | 'testLesson' | 'test/favorite' | 'test/read_plan' | 'test/result' | 'test/lesson/result';
 
@@ -44,8 +55,8 @@ export const testPageFactories: Record<TestRoutePath, PageFactory> = {
       />
     );
   },
-  'test/favorite': (args) => <TestFavoritePage questions={RouteArgs.listOf(args, 'questions', isFavorite) ?? []} />,
-  'test/read_plan': (args) => <TestReadPlan readPlan={RouteArgs.of(args, 'readPlan', isPlan)} id={RouteArgs.text(args, 'id')} />,
+  'test/favorite': (args) => <TestFavoriteRoute args={args} />,
+  'test/read_plan': (args) => <TestReadPlanRoute args={args} />,
   'test/result': (args) => {
     const testLessonType = TestLessonType.from(args.testLessonType);
     if (!testLessonType) return null;

@@ -8,7 +8,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile } from '#/module/course/register';
+import { LessonTile } from '#/module/course/register_shared';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';

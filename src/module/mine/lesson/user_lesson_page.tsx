@@ -7,7 +7,7 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile } from '#/module/course/register';
+import { LessonTile } from '#/module/course/register_shared';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { DefaultButton } from '#/widgets/default_button';

@@ -4,7 +4,7 @@ import { AccountTask } from '#/http/task/account_task';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile, type LessonTileProps } from '#/module/course/register';
+import { LessonTile, type LessonTileProps } from '#/module/course/register_shared';
 import { CourseTabs, courseListStyles as styles } from '#/module/mine/lesson/course_tabs';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
