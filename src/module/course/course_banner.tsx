@@ -39,11 +39,13 @@ function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
 
 export interface CourseBannerProps {
   banners: readonly CourseBannerResp[];
+  /** While the banners are still asked for, an empty box of the carousel's size holds their place. */
+  loading?: boolean;
   changeToBook?: () => void;
 }
 
 /** The course tab's carousel: endless, turning by itself, a dot for each banner. */
-export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
+export function CourseBanner({ banners, loading = false, changeToBook }: CourseBannerProps) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, containScroll: false });
   const [currentIndex, setCurrentIndex] = useState(0);
   const slides = useRef<HTMLElement[]>([]);
@@ -117,7 +119,15 @@ export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
     emblaApi?.reInit();
   }, [emblaApi, banners]);
 
-  if (banners.length === 0) return <ZeroBox />;
+  if (banners.length === 0) {
+    return loading ? (
+      <div className={styles.banner} data-testid="course-banner-loading" aria-hidden>
+        <div className={styles.viewport} />
+      </div>
+    ) : (
+      <ZeroBox />
+    );
+  }
 
   return (
     <div className={styles.banner} data-testid="course-banner" data-index={currentIndex}>

@@ -49,12 +49,15 @@ const emptyRows: Rows = { ydk: [], sd: [], mjkt: [], jzxt: [], chk: [] };
 export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   const t = useStrings();
   const [banners, setBanners] = useState<CourseBannerResp[]>([]);
+  // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
+  const [bannersAsked, setBannersAsked] = useState(false);
   const [rows, setRows] = useState<Rows>(emptyRows);
   const mounted = useRef(false);
 
   const _getBanners = async () => {
     const answer = await CourseTask.instance.getBanners();
     if (!mounted.current) return;
+    setBannersAsked(true);
     if (Array.isArray(answer)) {
       setBanners(answer);
       Logger.d(`banner : ${JSON.stringify(answer)}`, TAG);
@@ -135,7 +138,7 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
             </div>
             <div className={styles.scroll} data-testid="course-scroll">
               <div className={styles.scrollInner}>
-                <CourseBanner banners={banners} changeToBook={changeToBook} />
+                <CourseBanner banners={banners} loading={!bannersAsked} changeToBook={changeToBook} />
                 <CourseMainClass changeToBook={changeToBook} />
                 <CourseMasterLesson lessons={rows.mjkt} />
                 <CourseReadLesson lessons={rows.ydk} />
