@@ -53,7 +53,7 @@ describe('reports lost to the network survive a restart', () => {
     await queue.restored;
     expect(after.send).not.toHaveBeenCalled();
     network.set('wifi');
-    network.set('4g'); // a second change while the first resend runs sends nothing twice
+    network.set('mobile'); // a second change while the first resend runs sends nothing twice
     await vi.waitFor(() => expect(after.arrived.map((r) => r.lastStop)).toEqual([10, 20]));
     expect(after.arrived[0]).toEqual(report(10));
     await vi.waitFor(async () => expect(await stored()).toEqual([]));
