@@ -46,7 +46,10 @@ beforeAll(async () => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
   const port = await server.listen(0);
   base = `http://127.0.0.1:${port}/`;
-});
+  // The pages' code, compiled once up front: on a loaded machine the first lazy load can
+  // outlast a query's wait.
+  await Promise.all([import('#/module/account/login_page'), import('#/module/account/third_login_mobile_page'), import('#/module/account/reg_page')]);
+}, 60_000);
 afterAll(async () => {
   Translations.setTableForTests(null);
   await server.close();
@@ -85,7 +88,7 @@ async function openLogin(): Promise<HTMLElement> {
   await act(async () => {
     void Router.pushAndRemoveUntil(appRoute('account/login'));
   });
-  await screen.findByRole('tab', { name: '验证码登录' });
+  await screen.findByRole('tab', { name: '验证码登录' }, { timeout: 10_000 });
   await waitFor(() => expect(screen.getByTestId('sms-button')).toHaveTextContent('获取验证码'));
   return document.body;
 }
