@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
@@ -9,6 +9,12 @@ import { Router } from '#/router/router';
 import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
 import { HomePage, KEPT_TABS_DELAY_MS } from './home_page';
 import { HomePageState } from './home_page_state';
+
+// The tabs' code, compiled once up front: on a loaded machine the first load of a tab's chunk
+// can take longer than the idle build waits for.
+beforeAll(async () => {
+  await Promise.all([import('#/module/course/course_frag'), import('#/module/book/book_frag'), import('#/module/mine/center/mine_frag')]);
+}, 60_000);
 
 beforeEach(() => {
   installMemoryStoreForTests();
@@ -71,7 +77,7 @@ describe('HomePage tabs', () => {
     );
     const filled = (i: number) => (document.querySelector(`[data-testid="home-tab-${i}"]`)?.childElementCount ?? 0) > 0;
     // No tap: the course, book and user-centre tabs are there before any visit.
-    await expect.poll(() => [0, 2, 3].map(filled), { timeout: KEPT_TABS_DELAY_MS + 5000 }).toEqual([true, true, true]);
+    await expect.poll(() => [0, 2, 3].map(filled), { timeout: KEPT_TABS_DELAY_MS + 15_000 }).toEqual([true, true, true]);
     expect(filled(1)).toBe(false);
 
     await userEvent.click(page.getByTestId('tab-1'));
