@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { checkLayout } from './layout';
+import { APP, openSignedIn, received, resetWorld, routeStack, shot } from './support';
+
+/** The link cut at a journey's most fragile step: a clear message, no endless spinner, nothing lost or sent twice. */
+
+const toast = (page: Page) => page.getByTestId('toast-layer');
+const option = (page: Page, text: string) => page.getByRole('radio', { name: new RegExp(`^[A-Z]\\. ${text}$`) });
+const nextButton = (page: Page) => page.getByRole('button', { name: /^(下一题|提交)$/ });
+
+test.beforeEach(async () => {
+  await resetWorld();
+});
+
+test('a quiz sent without a link keeps its answers, says so, and is sent once when the link is back', async ({ page, context }) => {
+  await openSignedIn(page, 'lession/detail?lessonTypeCode=1&id=r3');
+  await page.getByRole('tab', { name: '列表' }).click();
+  await page.getByTestId('course-quiz').click();
+  await expect(page.getByTestId('quiz-question')).toHaveText('夏洛是什么动物？');
+  await option(page, '蜘蛛').click();
+  await nextButton(page).click();
+  await option(page, '一场比赛').click();
+
+  await context.setOffline(true);
+  await nextButton(page).click();
+  await expect(toast(page)).toContainText('网络');
+  await expect(page.getByRole('alert')).toContainText('答案还没有提交成功');
+  expect((await routeStack(page))?.at(-1)).toBe(`${APP}testLesson`);
+  await expect(option(page, '一场比赛')).toHaveAttribute('aria-checked', 'true');
+  await expect(nextButton(page)).toBeEnabled();
+  await shot(page, 'journey_dropped_link', 'quiz-offline');
+  expect(await received('app/1/read/quiz/submit')).toHaveLength(0);
+
+  await context.setOffline(false);
+  await nextButton(page).click();
+  await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(`${APP}test/result`);
+  await expect(page.getByTestId('result-summary')).toContainText('测试未通过');
+  expect((await received('app/1/read/quiz/submit')).map((r) => r.body.answerId)).toEqual([['r3-q1-o1', 'r3-q2-o1']]);
+});
+
+test('a list whose next page is asked for without a link keeps its rows, and the next reach loads that page', async ({ page, context }) => {
+  const MESSAGES = 'app/1/user/person/info/message';
+  const pages = async () => (await received<{ query: Record<string, string> }>(MESSAGES)).map((r) => r.query.currentPage);
+  await openSignedIn(page, 'mine/inbox');
+  const items = page.getByTestId('inbox-item');
+  await expect(items).toHaveCount(20);
+  const list = page.getByTestId('inbox-list');
+
+  await context.setOffline(true);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(toast(page)).toContainText('网络');
+  await expect(items).toHaveCount(20);
+  await shot(page, 'journey_dropped_link', 'inbox-offline');
+  await checkLayout(page, 'journey-dropped-inbox', { exclude: ['[data-testid="toast-layer"]'] });
+
+  await context.setOffline(false);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(items).toHaveCount(25);
+  // Page 2 reached the server once: the offline ask never left the phone.
+  expect(await pages()).toEqual(['1', '2']);
+});
