@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { codeField, phoneField, pinField, smsButton, smsCodeFor, top } from './account_steps';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, launchWith, pressBack, received, resetWorld, routeStack, shot, signIn, stored } from './support';
+import { API, APP, control, DEMO_PHONE, expectTopRoute, launchWith, pressBack, received, resetWorld, routeStack, shot, signIn, stored } from './support';
 
 /** A parent's corner: the user centre's pages one after another, then logging out for good. */
 
 const HOME = `${APP}home`;
+const NEW_PIN = 'newpin88';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 const layout = (page: Page, name: string) => checkLayout(page, name, { exclude: ['[data-testid="toast-layer"]'] });
 type World = { users: Record<string, { profile: Record<string, unknown> }> };
@@ -127,6 +129,27 @@ test("a parent goes through the user centre's pages, pays, looks at the records,
   await expect(page.getByText('缓存清理完成')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'journey_parent', 'settings');
   await layout(page, 'journey-parent-settings');
+
+  // A new PIN: by SMS code, twice, then the login page, where the new PIN signs in.
+  await page.getByTestId('setting-tile').filter({ hasText: '修改密码' }).click();
+  await expectTopRoute(page, 'mine/system/change_pin');
+  await smsButton(page).click();
+  await codeField(page).fill(await smsCodeFor(DEMO_PHONE));
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expectTopRoute(page, 'mine/system/confirm_pin');
+  await top(page).getByPlaceholder('请输入6-16位字母或数字密码').fill(NEW_PIN);
+  await top(page).getByPlaceholder('请再次输入密码').fill(NEW_PIN);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => routeStack(page)).toEqual([`${APP}account/login`]);
+  expect(await received('app/1/user/sign/pwd')).toHaveLength(1);
+  await top(page).getByRole('tab', { name: '密码登录' }).click();
+  await phoneField(page).fill(DEMO_PHONE);
+  await pinField(page).fill(NEW_PIN);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectTopRoute(page, 'home');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('系统设置').click();
+  await expectTopRoute(page, 'mine/system');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => routeStack(page)).toEqual([`${APP}account/login`]);
@@ -142,8 +165,4 @@ test("a parent goes through the user centre's pages, pays, looks at the records,
   expect(['', null]).toContain(await stored(again, 'velmar.user.token'));
   expect(await stored(again, 'velreading.audio.lessonid')).toBe('');
   await shot(again, 'journey_parent', 'cold-start-login');
-});
-
-test.fixme('changing the PIN from the settings, inside the same journey', () => {
-  // Not driven yet: the change-PIN steps were not worked out in the time this journey had.
 });
