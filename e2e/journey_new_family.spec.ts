@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newPhone, requestAndTypeCode, top } from './account_steps';
+import { checkLayout } from './layout';
+import { APP, control, expectTopRoute, received, resetWorld, routeStack, shot } from './support';
+
+/** A new family: the first start on a phone, through the login by SMS code, the registration and the first settings. */
+
+const layout = (page: Page, name: string, exclude: string[] = []) =>
+  checkLayout(page, name, { exclude: ['[data-testid="toast-layer"]', ...exclude] });
+
+interface WorldView {
+  accounts: { id: string; phone: string }[];
+  users: Record<string, { profile: { name: string; grade: number; province: string }; preferIds: string[] }>;
+  preferItems: { id: string; name: string }[];
+}
+
+test.beforeEach(async () => {
+  await resetWorld();
+});
+
+test('a new family starts the app, signs in by SMS code with a new number, registers, writes the first document and picks the preferences', async ({ page }) => {
+  test.setTimeout(90_000);
+  const phone = newPhone();
+  await page.goto('/');
+  // Cold start without a link: the splash, then the onboarding, whose skip leads to the login.
+  await expect(page.getByTestId('onboarding-skip')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'journey_new_family', 'onboarding');
+  await page.getByTestId('onboarding-skip').click();
+  await expect.poll(() => routeStack(page)).toEqual([`${APP}account/login`]);
+
+  await requestAndTypeCode(page, phone);
+  await shot(page, 'journey_new_family', 'login-sms');
+  await layout(page, 'journey-new-family-login');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectTopRoute(page, 'account/reg');
+
+  // Registration: the grade and a PIN twice.
+  const reg = top(page);
+  await reg.getByTestId('grade-row').click();
+  await page.getByRole('option', { name: '三年级' }).click();
+  await reg.getByPlaceholder('请输入6-16位字母或数字密码').fill('abc123');
+  await reg.getByPlaceholder('请再次输入密码').fill('abc123');
+  const agree = reg.getByRole('checkbox');
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await shot(page, 'journey_new_family', 'registration');
+  await layout(page, 'journey-new-family-registration');
+  await reg.getByRole('button', { name: '接受协议并注册' }).click();
+  await expectTopRoute(page, 'account/document/add');
+  expect((await received('app/1/user/sign/register')).map((r) => r.body)).toEqual([expect.objectContaining({ mobile: phone, grade: '3' })]);
+
+  // The first child document, its region from the picker.
+  const doc = top(page);
+  await doc.getByPlaceholder('请输入宝贝昵称').fill('小雨');
+  await doc.getByRole('radio', { name: '女孩' }).click();
+  await doc.getByTestId('region-row').click();
+  await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
+  await shot(page, 'journey_new_family', 'region-picker');
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(doc.getByTestId('region-row')).not.toContainText('所在地区');
+  await doc.getByRole('button', { name: '确定' }).click();
+  await expectTopRoute(page, 'account/favorite');
+  expect(await received('app/1/user/person/info/info')).toHaveLength(1);
+
+  // Reading preferences.
+  const fav = top(page);
+  const world = (await control('world')) as WorldView;
+  const [a, b] = world.preferItems;
+  await fav.getByTestId('offered-grid').getByText(a!.name, { exact: true }).click();
+  await fav.getByTestId('offered-grid').getByText(b!.name, { exact: true }).click();
+  await expect(fav.getByTestId('chosen-grid').getByRole('button')).toHaveText([a!.name, b!.name]);
+  await shot(page, 'journey_new_family', 'preferences');
+  await layout(page, 'journey-new-family-preferences');
+  await fav.getByRole('button', { name: '提交' }).click();
+  await expectTopRoute(page, 'home');
+
+  const after = (await control('world')) as WorldView;
+  const account = after.accounts.find((x) => x.phone === phone);
+  const user = after.users[account!.id]!;
+  expect(user.profile).toMatchObject({ name: '小雨', grade: 3 });
+  expect(user.profile.province).not.toBe('');
+  expect(user.preferIds).toEqual([a!.id, b!.id]);
+
+  // The home page invites a child without a level to the test: its entry page.
+  const invite = page.getByRole('dialog', { name: 'Velmar阅读水平测试' });
+  await expect(invite).toBeVisible();
+  await shot(page, 'journey_new_family', 'test-invite');
+  await invite.getByRole('button', { name: '进行Velmar测试' }).click();
+  await expectTopRoute(page, 'test/splash');
+  await expect(page.getByRole('heading', { name: '阅读能力测评' })).toBeVisible();
+  await shot(page, 'journey_new_family', 'test-entry');
+});
+
+test.fixme('the new family goes on: warm-up, formal stage, questionnaire, web report, read plan, Alipay, "去学习" and the learn tab', () => {
+  // Not yet driven as one journey: those steps are covered page by page in the test, read-plan and payment flows.
+});
