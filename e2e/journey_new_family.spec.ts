@@ -18,7 +18,7 @@ test.beforeEach(async () => {
   await resetWorld();
 });
 
-test('a new family starts the app, signs in by SMS code with a new number, registers, writes the first document and picks the preferences', async ({ page }) => {
+test('a new family starts the app, signs in by SMS code with a new number, registers, sets the child up and takes the reading test to its report', async ({ page }) => {
   test.setTimeout(90_000);
   const phone = newPhone();
   await page.goto('/');
@@ -88,8 +88,48 @@ test('a new family starts the app, signs in by SMS code with a new number, regis
   await expectTopRoute(page, 'test/splash');
   await expect(page.getByRole('heading', { name: '阅读能力测评' })).toBeVisible();
   await shot(page, 'journey_new_family', 'test-entry');
+
+  // The warm-up, its end dialog, then the formal stage to its last answer.
+  await page.getByRole('button', { name: '开始测试' }).click();
+  await expect(page.getByRole('heading', { name: '热身测试' })).toBeVisible();
+  for (const text of ['晒太阳', '红色', '五个']) {
+    await page.getByRole('radio', { name: new RegExp(`^[A-Z]\\. ${text}$`) }).click();
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+  }
+  const finish = page.getByRole('alertdialog');
+  await expect(finish).toContainText('热身题已完成，接下来进入正式测试');
+  await finish.getByRole('button', { name: '开始测试' }).click();
+  await expect(page.getByRole('heading', { name: '正式测试' })).toBeVisible();
+  await shot(page, 'journey_new_family', 'formal');
+  await layout(page, 'journey-new-family-formal');
+  const questionnaire = page.getByRole('heading', { name: '阅读兴趣测试' });
+  for (let i = 0; i < 40 && !(await questionnaire.isVisible()); i++) {
+    const q = page.getByTestId('test-question');
+    await expect(q.or(questionnaire)).toBeVisible();
+    if (await questionnaire.isVisible()) break;
+    const id = await q.getAttribute('data-question-id');
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await expect(questionnaire.or(page.locator(`[data-testid="test-question"]:not([data-question-id="${id}"])`))).toBeVisible();
+  }
+  await expect(questionnaire).toBeVisible();
+  const formal = (await received('app/1/vmr/add')).length;
+  expect(formal).toBeGreaterThan(0);
+
+  // The preference questionnaire, the e-mail asked for, then the web report.
+  const choice = (text: string) => page.getByRole('checkbox', { name: new RegExp(`^[A-Z]\\. ${text}$`) });
+  for (const text of ['童话故事', '15-30分钟', '和同学']) await choice(text).click();
+  await shot(page, 'journey_new_family', 'questionnaire');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('太棒了！本次测试已完成')).toBeVisible();
+  await page.getByPlaceholder('请输入邮箱地址').fill('xiaoyu@example.com');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await routeStack(page))?.at(-1)).toMatch(/app\/1\/page\/user\/quzireport\?reportId=\d+$/);
+  await expect(page.getByRole('heading', { name: '测试报告' })).toBeVisible();
+  await shot(page, 'journey_new_family', 'report');
+  expect(await received('app/1/vmr/prefer/question/add')).toHaveLength(1);
 });
 
-test.fixme('the new family goes on: warm-up, formal stage, questionnaire, web report, read plan, Alipay, "去学习" and the learn tab', () => {
-  // Not yet driven as one journey: those steps are covered page by page in the test, read-plan and payment flows.
+test.fixme('the new family goes on from the report: its read plan, Alipay, "去学习" and the learn tab', () => {
+  // Not yet driven as one journey: those steps are covered page by page in the read-plan and payment flows.
 });
