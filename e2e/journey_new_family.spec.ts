@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newPhone, requestAndTypeCode, top } from './account_steps';
 import { checkLayout } from './layout';
-import { APP, control, expectTopRoute, received, resetWorld, routeStack, shot } from './support';
+import { API, APP, control, expectTopRoute, received, resetWorld, routeStack, shot } from './support';
 
 /** A new family: the first start on a phone, through the login by SMS code, the registration and the first settings. */
 
@@ -18,8 +18,8 @@ test.beforeEach(async () => {
   await resetWorld();
 });
 
-test('a new family starts the app, signs in by SMS code with a new number, registers, sets the child up and takes the reading test to its report', async ({ page }) => {
-  test.setTimeout(90_000);
+test('a new family starts the app, signs in by SMS code with a new number, registers, sets the child up, takes the reading test, buys its read plan by Alipay and finds the courses on the learn tab', async ({ page }) => {
+  test.setTimeout(120_000);
   const phone = newPhone();
   await page.goto('/');
   // Cold start without a link: the splash, then the onboarding, whose skip leads to the login.
@@ -128,8 +128,38 @@ test('a new family starts the app, signs in by SMS code with a new number, regis
   await expect(page.getByRole('heading', { name: '测试报告' })).toBeVisible();
   await shot(page, 'journey_new_family', 'report');
   expect(await received('app/1/vmr/prefer/question/add')).toHaveLength(1);
-});
 
-test.fixme('the new family goes on from the report: its read plan, Alipay, "去学习" and the learn tab', () => {
-  // Not yet driven as one journey: those steps are covered page by page in the read-plan and payment flows.
+  // The report's read plan: the reading courses bought by Alipay.
+  await page.frameLocator('[data-testid="web-view"]').getByText('查看阅读计划').click();
+  await expectTopRoute(page, 'test/read_plan');
+  await expect(page.getByTestId('read-plan')).toBeVisible();
+  await page.getByRole('button', { name: '展开阅读课' }).click();
+  const courses = await page.getByTestId('plan-section-read').getByTestId('lesson-card').allTextContents();
+  expect(courses.length).toBeGreaterThan(0);
+  await page.getByRole('checkbox', { name: '选择阅读课' }).click();
+  await shot(page, 'journey_new_family', 'read-plan');
+  await layout(page, 'journey-new-family-read-plan');
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expectTopRoute(page, 'payment');
+  const payPage = page.getByTestId('payment-page');
+  await payPage.getByRole('radio', { name: '支付宝支付' }).click();
+  await payPage.getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(async () => (await page.evaluate(() => window.__velmarAlipay!.orders())).length).toBe(1);
+  const order = new URLSearchParams((await page.evaluate(() => window.__velmarAlipay!.orders()))[0]!);
+  const trade = JSON.parse(order.get('biz_content') ?? '{}') as { out_trade_no: string };
+  // What Alipay's own server tells ours once paid, then the app's answer from Alipay.
+  const notice = await fetch(`${API}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ out_trade_no: trade.out_trade_no }) });
+  expect(((await notice.json()) as { code: number }).code).toBe(0);
+  await page.evaluate(() => window.__velmarAlipay!.answer(9000));
+  await expectTopRoute(page, 'test/read_plan');
+  await expect(page.getByTestId('plan-section-read')).toContainText('已购买');
+  await page.getByRole('button', { name: '去学习' }).click();
+  await expect.poll(() => routeStack(page)).toEqual([`${APP}home`]);
+
+  // The learn tab shows the plan's courses.
+  await page.getByRole('tab', { name: '学习' }).click();
+  const first = courses[0]!.match(/《[^》]+》[^\s]*/)?.[0] ?? courses[0]!;
+  await expect(page.getByText(first).first()).toBeVisible();
+  await shot(page, 'journey_new_family', 'learn-tab');
+  await layout(page, 'journey-new-family-learn-tab');
 });
