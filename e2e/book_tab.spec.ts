@@ -253,9 +253,11 @@ test('the report page’s book button opens the book tab on its range, sent with
   await expect.poll(async () => (await listRequests()).length).toBe(1);
   const before = 1;
   await button.click();
-  await expect(page.getByTestId('book-frag')).toBeVisible();
+  // The home page the channel opened is the one on top; the one under the report may still be leaving.
+  const shown = page.locator('[data-route-state="current"]');
+  await expect(shown.getByTestId('book-frag')).toBeVisible();
   await expect.poll(async () => (await listRequests())[before]?.body).toMatchObject({ blMin: min, blMax: max });
   await expect.poll(() => stored(page, ZPD)).toBe('');
-  await expect(page.getByTestId('bl-min')).toContainText(min!);
-  await expect(page.getByTestId('bl-max')).toContainText(max!);
+  await expect(shown.getByTestId('bl-min')).toContainText(min!);
+  await expect(shown.getByTestId('bl-max')).toContainText(max!);
 });

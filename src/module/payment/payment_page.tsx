@@ -83,10 +83,13 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
       open.current = false;
     };
   }, []);
+  // A page on its way out (back pressed while the payment app was open) counts as closed:
+  // it stays drawn for its closing slide, but a late result must not close anything.
+  const isClosed = () => !open.current || routeRef.current.exiting;
 
   /** Closes this page with true, once, and only while it is still open. */
   const closePaid = useCallback(() => {
-    if (!open.current || paid.current) return;
+    if (isClosed() || paid.current) return;
     paid.current = true;
     if (routeRef.current.isCurrent) {
       Router.pop({ result: true });
@@ -99,7 +102,7 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
 
   const onAlipayResult = useCallback(
     (resp: AlipayResult) => {
-      if (!open.current) {
+      if (isClosed()) {
         Logger.d(`a late Alipay result was dropped: ${resp.resultStatus}`, TAG);
         return;
       }
@@ -112,7 +115,7 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   const onWechatResult = useCallback(
     (resp: WechatResp) => {
       if (resp.kind !== 'pay') return;
-      if (!open.current) {
+      if (isClosed()) {
         Logger.d(`a late WeChat Pay result was dropped: ${resp.errCode}`, TAG);
         return;
       }

@@ -82,7 +82,12 @@ export function InboxPage() {
     };
   }, [_getInBox, _initInboxUnreadNumber]);
 
+  const list = useRef<HTMLDivElement>(null);
+
   const selectTab = (index: number) => {
+    // The other box starts at its top: a list left scrolled down would otherwise report
+    // its end as soon as the shorter box replaced it, and ask again for what is on its way.
+    if (list.current) list.current.scrollTop = 0;
     setTab(index);
     tabRef.current = index;
     void _getInBox(TABS[index]);
@@ -145,7 +150,7 @@ export function InboxPage() {
     );
   } else {
     area = (
-      <div className={styles.list} onScroll={onScroll} data-testid="inbox-list">
+      <div ref={list} className={styles.list} onScroll={onScroll} data-testid="inbox-list">
         <div className={styles.listInner}>
           {items.map((item, i) => (
             <div key={`${item.id ?? ''}:${i}`} className={styles.item} data-testid="inbox-item">
