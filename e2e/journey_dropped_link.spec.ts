@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { APP, openSignedIn, received, resetWorld, routeStack, shot } from './support';
+import { APP, control, expectTopRoute, openSignedIn, pressBack, received, resetWorld, routeStack, shot } from './support';
 
 /** The link cut at a journey's most fragile step: a clear message, no endless spinner, nothing lost or sent twice. */
 
@@ -59,4 +59,59 @@ test('a list whose next page is asked for without a link keeps its rows, and the
   await expect(items).toHaveCount(25);
   // Page 2 reached the server once: the offline ask never left the phone.
   expect(await pages()).toEqual(['1', '2']);
+});
+
+test('a document edit saved without a link is told as not saved and leaves the server record alone', async ({ page, context }) => {
+  const SAVE = 'app/1/user/person/info/info';
+  type World = { users: Record<string, { profile: { name: string } }> };
+  const serverName = async () => ((await control('world')) as World).users.u1!.profile.name;
+  await openSignedIn(page, 'mine/user/document');
+  await expect(page.getByTestId('document-name')).toHaveText('小明');
+  const nickname = page.getByTestId('setting-tile').filter({ hasText: '宝贝昵称' });
+
+  await context.setOffline(true);
+  await nickname.click();
+  await page.getByRole('textbox').fill('明明');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(toast(page)).toContainText('网络');
+  await shot(page, 'journey_dropped_link', 'document-offline');
+  expect(await received(SAVE)).toHaveLength(0);
+  expect(await serverName()).toBe('小明');
+
+});
+
+test.fixme('a document edit that failed for want of a link can be saved once the link is back', () => {
+  // The page keeps showing the unsaved nickname and then takes the same text as unchanged, so sending it again sends nothing.
+});
+
+test('a WeChat payment whose answer comes back without a link is charged once, and the list reads it paid from the server once the link is back', async ({ page, context }) => {
+  const CONTINUE = 'app/1/user/person/continuePay';
+  await page.addInitScript(() => {
+    window.__velmarWechat = { installed: true };
+  });
+  await openSignedIn(page, 'mine/user/order');
+  const unpaid = page.getByTestId('order-entry').filter({ hasText: '202503010003' });
+  await expect(unpaid).toContainText('待支付');
+  await unpaid.click();
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expectTopRoute(page, 'payment');
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(() => page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
+
+  // The link goes as WeChat answers: the detail takes WeChat's word, as WeChat's answer is the app's only news.
+  await context.setOffline(true);
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await shot(page, 'journey_dropped_link', 'payment-offline');
+  await expect(page.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+
+  await context.setOffline(false);
+  await pressBack(page);
+  await expectTopRoute(page, 'mine/user/order');
+  // Back online, the list is the server's word, and the server counts the order paid.
+  await expect(unpaid).toContainText('已支付');
+  // One payment asked of the server, one of WeChat.
+  expect(await received(CONTINUE)).toHaveLength(1);
+  expect(await page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
 });

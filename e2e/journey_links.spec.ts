@@ -37,7 +37,7 @@ test('a push tapped while signed in opens its route, and a report link opens the
   await shot(page, 'journey_links', 'push-vip-center');
   await layout(page, 'journey-links-vip-center');
 
-  await page.evaluate((url) => window.__velmarDeepLink!.open(url), `${APP}web/report?reportId=9002`);
+  await page.evaluate((url) => window.__velmarDeepLink!.open!(url), `${APP}web/report?reportId=9002`);
   // The report is the server's page, opened in the app's web view.
   await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(`${API}app/1/page/user/quzireport?reportId=9002`);
   await expect(page.getByTestId('web-view')).toBeVisible();
@@ -57,9 +57,9 @@ test.describe('refused links open nothing', () => {
       await page.goto('/');
       await expectTopRoute(page, 'home');
       await expect(page.getByRole('tab').first()).toBeVisible();
-      await page.evaluate((url) => window.__velmarDeepLink!.open(url), link);
+      await page.evaluate((url) => window.__velmarDeepLink!.open!(url), link);
       // A link that is let through lands at once; wait for a good one behind it to be sure the bad one is done.
-      await page.evaluate((url) => window.__velmarDeepLink!.open(url), `${APP}mine/vip/center`);
+      await page.evaluate((url) => window.__velmarDeepLink!.open!(url), `${APP}mine/vip/center`);
       await expect.poll(() => routeStack(page)).toEqual([HOME, `${APP}mine/vip/center`]);
     });
   }
