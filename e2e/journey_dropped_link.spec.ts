@@ -38,6 +38,27 @@ test('a quiz sent without a link keeps its answers, says so, and is sent once wh
   expect((await received('app/1/read/quiz/submit')).map((r) => r.body.answerId)).toEqual([['r3-q1-o1', 'r3-q2-o1']]);
 });
 
+test('a reading-test answer sent without a link keeps the choice, says so, and goes once when the link is back', async ({ page, context }) => {
+  await openSignedIn(page, 'test/splash');
+  await page.getByRole('button', { name: '开始测试' }).click();
+  await expect(page.getByText('小猫在做什么？')).toBeVisible();
+  const choice = page.getByRole('radio', { name: /^[A-Z]\. 晒太阳$/ });
+  await choice.click();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(toast(page)).toContainText('网络');
+  await expect(page.getByText('小猫在做什么？')).toBeVisible();
+  await expect(choice).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'journey_dropped_link', 'test-answer-offline');
+  expect(await received('app/1/vmr/pre/add')).toHaveLength(0);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('小明的伞是什么颜色的？')).toBeVisible();
+  expect((await received<{ body: { quizQuestionId: string } }>('app/1/vmr/pre/add')).map((r) => r.body.quizQuestionId)).toEqual(['wu1']);
+});
+
 test('a list whose next page is asked for without a link keeps its rows, and the next reach loads that page', async ({ page, context }) => {
   const MESSAGES = 'app/1/user/person/info/message';
   const pages = async () => (await received<{ query: Record<string, string> }>(MESSAGES)).map((r) => r.query.currentPage);
