@@ -82,7 +82,7 @@ test('a list whose next page is asked for without a link keeps its rows, and the
   expect(await pages()).toEqual(['1', '2']);
 });
 
-test('a document edit saved without a link is told as not saved and leaves the server record alone', async ({ page, context }) => {
+test('a document edit saved without a link is told as not saved, leaves the server record alone, and the same text again saves it once the link is back', async ({ page, context }) => {
   const SAVE = 'app/1/user/person/info/info';
   type World = { users: Record<string, { profile: { name: string } }> };
   const serverName = async () => ((await control('world')) as World).users.u1!.profile.name;
@@ -99,10 +99,14 @@ test('a document edit saved without a link is told as not saved and leaves the s
   expect(await received(SAVE)).toHaveLength(0);
   expect(await serverName()).toBe('小明');
 
-});
-
-test.fixme('a document edit that failed for want of a link can be saved once the link is back', () => {
-  // The page keeps showing the unsaved nickname and then takes the same text as unchanged, so sending it again sends nothing.
+  // Back online, the same nickname again is a retry of what did not arrive, and it is saved.
+  await context.setOffline(false);
+  await nickname.click();
+  await expect(page.getByRole('textbox')).toHaveValue('明明');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(serverName).toBe('明明');
+  expect(await received(SAVE)).toHaveLength(1);
+  await expect(page.getByTestId('document-name')).toHaveText('明明');
 });
 
 test('a WeChat payment whose answer comes back without a link is charged once, and the list reads it paid from the server once the link is back', async ({ page, context }) => {

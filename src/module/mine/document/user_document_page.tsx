@@ -63,10 +63,15 @@ export function UserDocumentPage() {
 
   const handOn = () => UserProvider.instance.setUserProfile(profile);
 
+  // What is shown may not have reached the server: after a failed save, the same text again
+  // is a retry, not "no change".
+  const lastSaveFailed = useRef(false);
+
   const save = async (texts: DocumentTexts) => {
     Router.showLoading();
     const answer = await AccountTask.instance.addDocument(saveFields(texts));
     Router.dismissLoading();
+    lastSaveFailed.current = !(answer instanceof Result);
     if (!(answer instanceof Result)) showToast(String(answer));
   };
 
@@ -110,7 +115,7 @@ export function UserDocumentPage() {
   const editNickname = async () => {
     const current = shownRef.current.nickname;
     const answer = await Router.showDialogs<string>({ child: <BabyNameDialog initText={current} />, tag: 'babyname' });
-    if (TextUtils.isEmpty(answer) || answer === current) return;
+    if (TextUtils.isEmpty(answer) || (answer === current && !lastSaveFailed.current)) return;
     edit({ nickname: answer! }, (p) => (p.name = answer));
   };
 
