@@ -52,31 +52,31 @@ export function floorOf(rel) {
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || /_test_support\.tsx?$/.test(rel) || /^lib_base\/.*\/test_[^/]*\.tsx?$/.test(rel);
 
 /**
- * What is wrong with importing `spec` from `filename`, or null. Tests may compose floors
+ * What is wrong with importing `source` from `filename`, or null. Tests may compose floors
  * (a test of a low module may render a higher one), but keep the package and path rules.
  */
-export function importProblem(filename, spec) {
+export function importProblem(filename, source) {
   const abs = path.resolve(filename);
   const rel = srcPath(abs);
   const inTestFolder = path.relative(path.join(root, 'test'), abs).split(path.sep)[0] !== '..';
-  if (spec.startsWith('../') && (rel !== null || inTestFolder)) {
+  if (source.startsWith('../') && (rel !== null || inTestFolder)) {
     return 'no "../" imports: use the "#/" alias for src/ ("./" for a sibling in the same folder)';
   }
-  if (!spec.startsWith('.') && !spec.startsWith('#')) {
+  if (!source.startsWith('.') && !source.startsWith('#')) {
     const capacitorConfig = path.relative(root, abs) === 'capacitor.config.ts';
-    if (PLATFORM_PACKAGES.some((p) => p.test(spec)) && !(rel !== null && rel.startsWith('platform/')) && !capacitorConfig) {
-      return `"${spec}" is a device plugin or vendor SDK: only src/platform/ imports it; use the facility in #/platform/`;
+    if (PLATFORM_PACKAGES.some((p) => p.test(source)) && !(rel !== null && rel.startsWith('platform/')) && !capacitorConfig) {
+      return `"${source}" is a device plugin or vendor SDK: only src/platform/ imports it; use the facility in #/platform/`;
     }
-    if ((spec === 'axios' || spec.startsWith('axios/')) && !(rel !== null && /^http\/[^/]+$/.test(rel))) {
+    if ((source === 'axios' || source.startsWith('axios/')) && !(rel !== null && /^http\/[^/]+$/.test(rel))) {
       return 'axios belongs to the HTTP client (src/http/): go through DioNet and the API groups';
     }
     return null;
   }
-  if (rel !== null && spec.startsWith('#demo-server/') && !isTestFile(rel)) {
+  if (rel !== null && source.startsWith('#demo-server/') && !isTestFile(rel)) {
     return 'the demo server is test equipment: the app never imports it';
   }
-  if (rel === null || !spec.startsWith('#/')) return null;
-  const target = spec.slice(2);
+  if (rel === null || !source.startsWith('#/')) return null;
+  const target = source.slice(2);
   if (rel.startsWith('platform/')) {
     return target.startsWith('platform/') ? null : 'src/platform/ imports nothing of the app: pass what it needs in';
   }
@@ -89,7 +89,7 @@ export function importProblem(filename, spec) {
   }
   if (to === 4 && isRegister(target) && (from >= 4 || rel === 'router/routes.tsx')) return null;
   if (to > from) {
-    return `import points up: ${FLOOR_NAMES[from]} (src/${rel}) may not import ${FLOOR_NAMES[to]} (${spec})`;
+    return `import points up: ${FLOOR_NAMES[from]} (src/${rel}) may not import ${FLOOR_NAMES[to]} (${source})`;
   }
   return null;
 }
