@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { OnboardingPage, webpOf } from './onboarding_page';
+import { OnboardingPage } from './onboarding_page';
+import { webpOf } from './onboarding_pictures';
 
 const shown = () =>
   [...document.querySelectorAll<HTMLImageElement>('[data-testid="onboarding-item"] img')].map((img) => ({

@@ -12,13 +12,14 @@ import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultText } from '#/widgets/default_text';
 import { HOME_ROUTE, LOGIN_ROUTE } from '#/router/routes';
+import { ONBOARDING_PICTURES, webpOf } from './onboarding_pictures';
 
 /** The four pages: image, title key and the status-bar colour while the page is current. */
 export const onboardingPages: readonly { image: string; titleKey: string; statusColor: () => number }[] = [
-  { image: 'assets/image/img_splash_1.jpg', titleKey: 'onboard_title_1', statusColor: () => Themes.colors.argb(14) },
-  { image: 'assets/image/img_splash_2.jpg', titleKey: 'onboard_title_2', statusColor: () => Themes.colors.argb(14) },
-  { image: 'assets/image/img_splash_3.jpg', titleKey: 'onboard_title_3', statusColor: () => 0xff225eba },
-  { image: 'assets/image/img_splash_4.jpg', titleKey: 'onboard_title_4', statusColor: () => Themes.colors.argb(18) },
+  { image: ONBOARDING_PICTURES[0], titleKey: 'onboard_title_1', statusColor: () => Themes.colors.argb(14) },
+  { image: ONBOARDING_PICTURES[1], titleKey: 'onboard_title_2', statusColor: () => Themes.colors.argb(14) },
+  { image: ONBOARDING_PICTURES[2], titleKey: 'onboard_title_3', statusColor: () => 0xff225eba },
+  { image: ONBOARDING_PICTURES[3], titleKey: 'onboard_title_4', statusColor: () => Themes.colors.argb(18) },
 ];
 
 /** The page in the middle of the view for a scroll progress of 0…1. */
@@ -45,11 +46,6 @@ async function _toNextPage(): Promise<void> {
   } catch (e) {
     Logger.d(`onboarding not left: ${String(e)}`, 'OnboardingPage');
   }
-}
-
-/** The picture's WebP copy, which the browser takes where it can (a third of the JPEG's bytes). */
-export function webpOf(image: string): string {
-  return image.replace(/\.jpg$/, '.webp');
 }
 
 function OnboardingItem({ image, titleKey, near, onLoaded }: { image: string; titleKey: string; near: boolean; onLoaded?: () => void }) {

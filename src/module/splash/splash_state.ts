@@ -9,6 +9,7 @@ import { Router } from '#/router/router';
 import { openSignedInLink } from '#/router/app_links';
 import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
 import { registerSingleton } from '#/platform/singletons';
+import { warmFirstPicture } from './onboarding_pictures';
 
 const INIT_TAG = 'Deeplink init';
 const LISTEN_TAG = 'Deeplink listen';
@@ -123,6 +124,9 @@ export class _SplashState {
   _targetNextPage(): void {
     if (this.decided || !this.mounted) return;
     this.decide();
+    // The onboarding follows in a second: its code and first picture load meanwhile.
+    warmFirstPicture();
+    import('./onboarding_page').catch((e: unknown) => Logger.d(`onboarding not warmed: ${String(e)}`, INIT_TAG));
     this.timer = new CountDownTimer(
       1,
       1,
