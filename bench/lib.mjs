@@ -45,9 +45,13 @@ export async function waitForHttp(url, timeoutMs = 30000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The production build, talking to the demo server on `apiPort`. */
-export function buildApp({ outDir, apiPort }) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+/**
+ * The production build, talking to the demo server on `apiPort`. `bypassLock` lets it build
+ * while another Vite process holds the checkout (a figure run on its own beside other work).
+ */
+export function buildApp({ outDir, apiPort, bypassLock = false }) {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(bypassLock ? ['--bypass-lock'] : [])];
+  const build = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/` },
   });
