@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, launchWith, openSignedIn, pressBack, received, resetWorld, routeStack, shot, signIn } from './support';
+import { API, APP, control, expectTopRoute, launchWith, openSignedIn, pressBack, received, resetWorld, routeStack, shot, signIn, storeBeforeStart } from './support';
 
 /**
  * The payment page from each of its four openers, against the demo server: the product
@@ -195,6 +195,50 @@ test('the VIP test card: both tiles looked at; WeChat missing, cancelled, failed
   await expect.poll(async () => (await received(PROFILE)).length).toBe(profiles + 1);
   await expect(page.getByTestId('vip-count')).toContainText('还可测试6次');
   expect(await alipayOrders(page)).toEqual([]);
+});
+
+test('on a small phone with a lesson paused in the floating bar, "确认支付" stays clear of the bar and pays', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await wechatInstalled(page);
+  await signIn(page);
+  // The last lesson comes back paused in the floating bar on the home page.
+  await storeBeforeStart(page, { 'velreading.audio.lessontype': '0', 'velreading.audio.lessonid': 'm1' });
+  await launchWith(page, `${APP}home`);
+  await page.goto('/');
+  await expect(page.getByTestId('audio-float')).toBeVisible();
+  await page.getByTestId('main-class').filter({ hasText: '主题课' }).click();
+  await page.getByTestId('lesson-card-name').filter({ hasText: '中国传统节日' }).click();
+  await page.getByTestId('purchase-bar').getByRole('button', { name: /元购买主题课$/ }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).last().click();
+  await expectTopRoute(page, 'payment');
+  await expect(page.getByTestId('payment-amount')).toHaveText('￥99元');
+  await expect(page.getByTestId('audio-float')).toBeVisible();
+
+  // In sight without a swipe, and what a finger at its centre touches is the button, not the bar.
+  const button = payPage(page).getByRole('button', { name: '确认支付' });
+  const reachable = () =>
+    button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top !== null && el.contains(top);
+    });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  expect(await reachable()).toBe(true);
+  await shot(page, 'payment', 'small-phone-with-float');
+  await layout(page, 'payment-with-float');
+
+  // The content scrolled to its end leaves the button where it was.
+  await page.getByTestId('payment-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(button).toBeInViewport({ ratio: 1 });
+  expect(await reachable()).toBe(true);
+  const at = (await button.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  await expect.poll(() => wechatPays(page)).toBe(1);
+  const request = await page.evaluate(() => window.__velmarWechat!.payRequests!()[0]!);
+  await notifyPaid({ channel: 'wechat', prepay_id: request.prepayId });
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(0));
+  await expectTopRoute(page, 'lession/detail');
+  await expect(page.getByTestId('purchase-bar')).toHaveCount(0);
 });
 
 test('an open order paid again by Alipay: 8000 and 6004 toast, 9000 closes; a late result after going back closes no other page', async ({ page }) => {

@@ -146,64 +146,74 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   const tileColor = (type: PaymentType) => (type === selected ? Themes.colors.slot(16) : '#757575');
 
   const body = (
-    <div className={styles.scroll} data-testid="payment-page">
-      <div className={styles.product}>
-        <LessonTile
-          id={lesson.courseId ?? lesson.id ?? ''}
-          img={lesson.coverImg ?? ''}
-          lessonType={lessonType}
-          name={lesson.name}
-          hasLessonLabel
-          desc={TextUtils.isEmpty(lesson.description) ? lesson.slogan : lesson.description}
-          blVal={lesson.blVal}
-          courseTotal={lesson.courseTotal}
-          readTotal={lesson.readTotal}
-          wordTotal={lesson.wordsTotal}
-          readString={lesson.readString}
-          wordString={lesson.wordString}
-          testString={lesson.testString}
-          onTap={null}
-          testId="payment-product"
+    <div className={styles.page} data-testid="payment-page">
+      <div className={styles.scroll} data-testid="payment-scroll">
+        <div className={styles.product}>
+          <LessonTile
+            id={lesson.courseId ?? lesson.id ?? ''}
+            img={lesson.coverImg ?? ''}
+            lessonType={lessonType}
+            name={lesson.name}
+            hasLessonLabel
+            desc={TextUtils.isEmpty(lesson.description) ? lesson.slogan : lesson.description}
+            blVal={lesson.blVal}
+            courseTotal={lesson.courseTotal}
+            readTotal={lesson.readTotal}
+            wordTotal={lesson.wordsTotal}
+            readString={lesson.readString}
+            wordString={lesson.wordString}
+            testString={lesson.testString}
+            onTap={null}
+            testId="payment-product"
+          />
+        </div>
+        <div className={styles.band} style={{ backgroundImage: `url("${assetUrl('assets/image/bg_m_normal.png')}")` }} />
+        <BodyBackground
+          padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 16 })}
+          child={
+            <div className={styles.blocks}>
+              <div className={styles.amountRow}>
+                <span className={styles.label}>{t('payment_amount_label')}</span>
+                <span className={styles.amount} data-testid="payment-amount">
+                  {amountText(lesson.price)}
+                </span>
+              </div>
+              <div className={styles.typeBox} role="radiogroup" aria-labelledby="payment-type-heading">
+                <span id="payment-type-heading" className={styles.label}>
+                  {t('payment_type')}
+                </span>
+                {TILES.map((tile) => {
+                  const color = tileColor(tile.type);
+                  const chosen = tile.type === selected;
+                  return (
+                    <button
+                      key={tile.type.name}
+                      type="button"
+                      role="radio"
+                      aria-checked={chosen}
+                      className={chosen ? `${styles.tile} ${styles.tileChosen}` : styles.tile}
+                      style={{ borderColor: color }}
+                      onClick={() => setSelected(tile.type)}
+                    >
+                      <MaskIcon path={tile.icon} size={24} color={color} />
+                      <span className={styles.tileLabel}>{t(tile.label)}</span>
+                      <Tick color={color} />
+                    </button>
+                  );
+                })}
+              </div>
+              <div className={styles.instruction} style={{ borderColor: Themes.colors.slot(3) }}>
+                {t('payment_instruction')}
+              </div>
+            </div>
+          }
         />
       </div>
-      <div className={styles.band} style={{ backgroundImage: `url("${assetUrl('assets/image/bg_m_normal.png')}")` }} />
+      {/* Pinned under the content, with the floating audio bar's room below it, so the bar never lies over it. */}
       <BodyBackground
-        padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 16 })}
+        padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 0 })}
         child={
-          <div className={styles.blocks}>
-            <div className={styles.amountRow}>
-              <span className={styles.label}>{t('payment_amount_label')}</span>
-              <span className={styles.amount} data-testid="payment-amount">
-                {amountText(lesson.price)}
-              </span>
-            </div>
-            <div className={styles.typeBox} role="radiogroup" aria-labelledby="payment-type-heading">
-              <span id="payment-type-heading" className={styles.label}>
-                {t('payment_type')}
-              </span>
-              {TILES.map((tile) => {
-                const color = tileColor(tile.type);
-                const chosen = tile.type === selected;
-                return (
-                  <button
-                    key={tile.type.name}
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen}
-                    className={chosen ? `${styles.tile} ${styles.tileChosen}` : styles.tile}
-                    style={{ borderColor: color }}
-                    onClick={() => setSelected(tile.type)}
-                  >
-                    <MaskIcon path={tile.icon} size={24} color={color} />
-                    <span className={styles.tileLabel}>{t(tile.label)}</span>
-                    <Tick color={color} />
-                  </button>
-                );
-              })}
-            </div>
-            <div className={styles.instruction} style={{ borderColor: Themes.colors.slot(3) }}>
-              {t('payment_instruction')}
-            </div>
+          <div className={styles.actions} data-testid="payment-actions">
             <DefaultButton.blue text={t('payment_confirm')} widthMatch onPressed={() => void _payTo()} />
           </div>
         }
