@@ -92,6 +92,24 @@ test('a row opens its course by its "val"; the grid opens the lists', async ({ p
   await expect(page.getByRole('heading', { name: '词汇课' })).toBeVisible();
 });
 
+test('scrolled, the search button keeps its 44 px hit area: a tap just under the drawn bar opens the search page', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page.getByTestId('row-parent')).toBeVisible();
+  const list = page.getByTestId('course-scroll');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+  // The rows now pass under the search row; the layout check measures every hit area as scrolled.
+  await checkLayout(page, 'course-tab-scrolled');
+  await shot(page, 'course', 'course-tab-scrolled');
+  const bar = (await page.getByTestId('course-frag').getByTestId('search-bar-button').boundingBox())!;
+  expect(bar.height).toBeLessThan(44);
+  // 21 px below the centre: past the drawn 32 px, inside the 44 px a finger needs.
+  await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2 + 21);
+  await expectTopRoute(page, 'search');
+});
+
 test('each banner action goes where it should; a banner outside the link rules opens nothing', async ({ page }) => {
   await recordOpenedUrls(page);
   await page.request.post(`${API}__demo/banners/cases`, { data: {} });

@@ -64,8 +64,7 @@ test('a child signs in by PIN, listens to a bought course through, takes its qui
   await expect(page.getByTestId('lesson-header')).toHaveCount(0);
   await expect(page.getByTestId('audio-float')).toBeVisible();
   await shot(page, 'journey_lesson', 'float-over-tabs');
-  // Scrolled, the rows pass under the 32 px search button and its hit area shrinks to it: reported, left to its page.
-  await layout(page, 'journey-lesson-float', ['[data-testid="course-banner"]', '[data-testid="search-bar"]']);
+  await layout(page, 'journey-lesson-float', ['[data-testid="course-banner"]']);
 
   // Both tracks through: the first ends and stops, the child plays the next one from the player.
   const finished = async () => (await reports()).filter((r) => r.learnStatu === 3).map((r) => r.audioId);
