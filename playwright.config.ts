@@ -15,6 +15,9 @@ function chromiumPath(): string {
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// Vite lets one preview run per project directory; E2E_BYPASS_LOCK=1 lets a second checkout's
+// flows run beside another preview (the bench's, a colleague's).
+const BYPASS_LOCK = process.env.E2E_BYPASS_LOCK ? ' --bypass-lock' : '';
 
 export default defineConfig({
   testDir: './e2e',
@@ -48,7 +51,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_DIST}`,
+      command: `npx vite preview --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_DIST}${BYPASS_LOCK}`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

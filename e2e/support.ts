@@ -116,8 +116,20 @@ export async function expectTopRoute(page: Page, path: string): Promise<void> {
 }
 
 /** A screenshot under /tmp/shots/<group>/<name>.png, to be looked at. */
+// Taken once the screen has settled: no page still loading its code, no slide or fade under way
+// (endless ones, such as a spinner's, excepted), and two frames drawn since.
 export async function shot(page: Page, group: string, name: string): Promise<void> {
   const dir = `/tmp/shots/${group}`;
   mkdirSync(dir, { recursive: true });
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="page-loading"], [data-route-state="exiting"]') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 5000, polling: 50 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
