@@ -4,16 +4,23 @@
 //               its module preloads and style sheets) and of all JS;
 //   startup     navigation → splash first paint, → home usable (4× CPU, median of 7);
 //   lighthouse  Lighthouse mobile score, FCP, LCP, TBT of the splash and home starts (median of 3);
-//   tabs        long tasks over 10 tab switches (4× CPU).
-// Options: --sizes-only, --only=startup,lighthouse,tabs, --no-build (measure the build already in
+//   tabs        long tasks over 10 tab switches (4× CPU);
+//   memory      JS heap, DOM nodes and listeners at cycle 10 and 20 of opening, playing and
+//               closing a lesson (GC forced);
+//   courses     1,000 courses paged in and scrolled: frames on time, DOM nodes (4× CPU);
+//   books       the same for 1,000 books.
+// The two long lists seed the demo server, so they run last.
+// Options: --sizes-only, --only=startup,lighthouse,tabs,memory,courses,books, --no-build (measure the build already in
 // BENCH_DIST, e.g. an older one to compare; it must have been built for BENCH_API_PORT).
 // Ports: BENCH_API_PORT, BENCH_APP_PORT.
-// A long list is measured by `longList` in figures.mjs (the list's own helpers seed it).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, ms, startServers } from './lib.mjs';
 import { lighthouseStarts, startup, tabSwitches } from './figures.mjs';
+import { memoryCycles, printMemory } from './memory.mjs';
+import { longListCourses } from './long_list_courses.mjs';
+import { longListBooks } from './long_list_books.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18790);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14190);
@@ -54,7 +61,15 @@ console.log(`  first screen JS : ${kb(size.firstScreenJs)} (budget ${kb(FIRST_SC
 console.log(`  first screen CSS: ${kb(size.firstScreenCss)}`);
 console.log(`  all JS          : ${kb(size.allJs)} in ${size.files} files`);
 
-if (wanted('startup') || wanted('lighthouse') || wanted('tabs')) {
+const FIGURES = ['startup', 'lighthouse', 'tabs', 'memory', 'courses', 'books'];
+/** One long list's lines: frames on time against 95 %, DOM nodes against 800. */
+function printLongList(title, r) {
+  console.log(`\n${title} (phone size, 4× CPU throttling)`);
+  console.log(`  frames on time : ${(r.onTime * 100).toFixed(1)} % of ${r.frames} (aim ≥ 95 %)`);
+  console.log(`  DOM nodes      : ${r.maxNodes} at most while scrolling (aim ≤ 800)`);
+}
+
+if (FIGURES.some(wanted)) {
   let servers;
   try {
     servers = await startServers({ apiPort: API_PORT, appPort: APP_PORT, dist: DIST });
@@ -78,6 +93,15 @@ if (wanted('startup') || wanted('lighthouse') || wanted('tabs')) {
       const t = await tabSwitches(servers);
       console.log(`\ntab switches (4× CPU throttling)`);
       console.log(`  ${t.switches} switches: ${t.longTasks} long tasks${t.longTasks ? ` (${t.durations.join(', ')} ms; longest ${t.longestMs} ms)` : ''}`);
+    }
+    if (wanted('memory')) printMemory(await memoryCycles(servers));
+    if (wanted('courses')) {
+      const r = await longListCourses(servers);
+      printLongList(`long lesson list (${r.total} parents' courses, ${r.rowsLoaded} rows paged in)`, r);
+    }
+    if (wanted('books')) {
+      const r = await longListBooks(servers);
+      printLongList(`long book list (${r.total}, ${r.booksLoaded} paged in)`, r);
     }
   } catch (e) {
     console.error(`bench failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
