@@ -55,6 +55,25 @@ test('a failed load-more keeps the list and its page; the next reach asks for th
   expect(await pagesAsked(MESSAGES)).toEqual(['1', '2', '2']);
 });
 
+test('a failed load-more turns the footer into "重试"; one tap loads that page once', async ({ page }) => {
+  await openInbox(page);
+  const footer = page.getByTestId('inbox-footer');
+  await expect(footer).toHaveAttribute('data-state', 'more');
+  await injectFault(MESSAGES, { kind: 'status', status: 503 });
+  await scrollToEnd(page);
+  await expect(footer).toHaveAttribute('data-state', 'failed');
+  await expect(footer).toContainText('加载失败');
+  await expect(footer.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByTestId('inbox-item')).toHaveCount(20);
+  await shot(page, 'mine', 'inbox-more-failed');
+  await checkLayout(page, 'mine-inbox-more-failed', { exclude: ['[data-testid="toast-layer"]'] });
+
+  await footer.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('inbox-item')).toHaveCount(25);
+  await expect(footer).toHaveCount(0);
+  expect(await pagesAsked(MESSAGES)).toEqual(['1', '2', '2']);
+});
+
 test('a failed first load shows a retry instead of an endless spinner', async ({ page }) => {
   await injectFault(MESSAGES, { kind: 'status', status: 503 });
   await openSignedIn(page, 'mine/inbox');

@@ -93,11 +93,16 @@ export function InboxPage() {
     void _getInBox(TABS[index]);
   };
 
+  /** Starts a load-more and redraws at once, so a failed footer shows its spinner again while it runs. */
+  const loadMore = (run: (type: UserInboxType) => Promise<LoadOutcome>) => {
+    const outcome = run(TABS[tabRef.current]!);
+    rebuild();
+    void outcome.then(settle);
+  };
+
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-      void pager.reachedEnd(TABS[tabRef.current]!).then(settle);
-    }
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) loadMore((type) => pager.reachedEnd(type));
   };
 
   const _viewDetails = (item: UserInboxResp) => {
@@ -170,11 +175,19 @@ export function InboxPage() {
               {TextUtils.isNotEmpty(item.title) && <div className={styles.tag}>{item.title}</div>}
             </div>
           ))}
-          {pager.hasMore && (
-            <div className={styles.footer} data-testid="inbox-footer">
-              <ProgressViewCircle text="加载更多..." />
-            </div>
-          )}
+          {pager.hasMore &&
+            (pager.moreFailed ? (
+              <div className={styles.footer} data-testid="inbox-footer" data-state="failed">
+                <span className={styles.failedText}>加载失败</span>
+                <button type="button" className={styles.retry} onClick={() => loadMore((type) => pager.load(type, true))}>
+                  重试
+                </button>
+              </div>
+            ) : (
+              <div className={styles.footer} data-testid="inbox-footer" data-state="more">
+                <ProgressViewCircle text="加载更多..." />
+              </div>
+            ))}
           <div className={styles.bottom} />
         </div>
       </div>

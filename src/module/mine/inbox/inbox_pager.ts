@@ -39,6 +39,8 @@ export class InboxPager {
   type: UserInboxType | null = null;
   /** The last load that would have filled an empty list failed. */
   failed = false;
+  /** The last load-more failed and nothing has filled the list since: the footer offers a retry. */
+  moreFailed = false;
 
   private latest = 0;
   private moreInFlight: number | null = null;
@@ -69,6 +71,8 @@ export class InboxPager {
     const seq = ++this.latest;
     if (loadMore) this.moreInFlight = seq;
     else this.moreInFlight = null;
+    // A load-more on its way is no longer a failed one: the footer turns back to its spinner.
+    if (loadMore) this.moreFailed = false;
     const page = loadMore ? this.page + 1 : 1;
     let answer: JsonMap | string;
     try {
@@ -81,6 +85,7 @@ export class InboxPager {
     if (seq !== this.latest) return { kind: 'dropped' };
     if (!MapUtils.isMap(answer)) {
       if (this.items === null) this.failed = true;
+      else if (loadMore) this.moreFailed = true;
       return { kind: 'failed', message: String(answer) };
     }
     const fresh = itemsOf(answer);
@@ -94,6 +99,7 @@ export class InboxPager {
     }
     this.type = type;
     this.failed = false;
+    this.moreFailed = false;
     return { kind: 'applied' };
   }
 }
