@@ -94,7 +94,7 @@ describe('InboxPager failures and races', () => {
   });
 
   type Step = 'load' | 'reach' | 'retry' | 'notices';
-  it.each<[string, Step[], boolean[], string[]]>([
+  it.each<[string, (Step | `!${Step}`)[], boolean[], string[]]>([
     // [case, steps (those after "!" fail), whether the footer shows its failure after each step, pages asked]
     ['a failed load-more marks the footer failed', ['load', '!reach'], [false, true], ['M1', 'M2']],
     ['the retry asks for the same page once and clears it', ['load', '!reach', 'retry'], [false, true, false], ['M1', 'M2', 'M2']],
