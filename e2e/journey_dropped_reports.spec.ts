@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { APP, launchWith, received, resetWorld, shot, signIn, storeBeforeStart, stored } from './support';
+import { APP, DEMO_PHONE, launchWith, received, resetWorld, shot, signIn, storeBeforeStart, stored } from './support';
 
 const SYNC_PATH = 'app/1/study/synAudio';
 const RESEND_KEY = 'velreading.audio.resend';
@@ -9,6 +9,7 @@ interface Report {
   audioId: string;
   learnStatu: number;
   lastStop: number;
+  account?: string;
 }
 
 const keyOf = (r: Report) => `${r.audioId}@${r.learnStatu}/${r.lastStop}`;
@@ -42,6 +43,8 @@ test('listening reports lost while the link is down are kept through a restart a
   await shot(page, 'journey_dropped_reports', 'player-offline');
   const lost = (await kept(page)).map(keyOf);
   expect(lost).toContain('m1-a1@2/20');
+  // Each kept report names the child's account, so no other account's sign-in sends it.
+  expect(new Set((await kept(page)).map((r) => r.account))).toEqual(new Set([DEMO_PHONE]));
   expect(await arrived()).toEqual(before);
 
   // The app is closed while the link is down; it starts again once the link is back.

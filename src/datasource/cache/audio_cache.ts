@@ -1,6 +1,8 @@
+import { UserCache } from '#/datasource/cache/user_cache';
 import { LoopMode } from '#/datasource/provider/audio_types';
-import type { AudioSyncReport } from '#/datasource/provider/audio_sync_queue';
+import type { AudioSyncReport, ReportAccounts } from '#/datasource/provider/audio_sync_queue';
 import { Logger } from '#/lib_base/utils/logger';
+import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { registerSingleton } from '#/platform/singletons';
@@ -8,12 +10,23 @@ import { registerSingleton } from '#/platform/singletons';
 export const AUDIO_LESSON_TYPE_KEY = 'velreading.audio.lessontype';
 export const AUDIO_LESSON_ID_KEY = 'velreading.audio.lessonid';
 export const AUDIO_LOOP_MODE_KEY = 'velreading.audio.loopmode';
-/** Progress reports the network lost, kept so that a restart does not lose them. */
+/** Progress reports the network lost, kept so that a restart does not lose them; each names its account. */
 export const AUDIO_RESEND_KEY = 'velreading.audio.resend';
-/** More than this many kept reports means something is wrong; the oldest go. */
+/** More than this many kept reports (of all accounts together) means something is wrong; the oldest go. */
 const RESEND_LIMIT = 500;
 
 const TAG = 'AudioCache';
+
+const phoneOrNull = (phone: string): string | null => (TextUtils.isNotEmpty(phone) ? phone : null);
+
+/**
+ * The accounts the kept reports belong to, by phone, as the app keys its users: the phone
+ * decides whose cached records may stay, and it stays stored through a log-out.
+ */
+export const resendAccounts: ReportAccounts = {
+  current: async () => ((await UserCache.instance.isLogin()) ? phoneOrNull(await UserCache.instance.getPhone()) : null),
+  last: async () => phoneOrNull(await UserCache.instance.getPhone()),
+};
 
 /**
  * The last lesson opened in the player (its kind and id) and the repeat mode, kept across
@@ -88,6 +101,8 @@ export class AudioCache {
       audioId: r.audioId,
       learnStatu: r.learnStatu,
       lastStop: r.lastStop,
+      // Entries stored before reports named their account have none.
+      ...(typeof r.account === 'string' ? { account: r.account } : {}),
     }));
   }
 
@@ -101,6 +116,7 @@ export class AudioCache {
       audioId: r.audioId,
       learnStatu: r.learnStatu,
       lastStop: r.lastStop,
+      account: r.account,
     }));
     return store.setString(AUDIO_RESEND_KEY, JSON.stringify(kept));
   }
@@ -122,6 +138,7 @@ interface StoredReport {
   audioId: string;
   learnStatu: number;
   lastStop: number;
+  account?: string;
 }
 
 function isReport(v: unknown): v is StoredReport {
@@ -132,7 +149,8 @@ function isReport(v: unknown): v is StoredReport {
     typeof r.courseId === 'string' &&
     typeof r.audioId === 'string' &&
     Number.isInteger(r.learnStatu) &&
-    Number.isInteger(r.lastStop)
+    Number.isInteger(r.lastStop) &&
+    (r.account === undefined || typeof r.account === 'string')
   );
 }
 

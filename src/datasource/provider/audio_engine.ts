@@ -1,4 +1,4 @@
-import { AudioCache } from '#/datasource/cache/audio_cache';
+import { AudioCache, resendAccounts } from '#/datasource/cache/audio_cache';
 import { CourseTask } from '#/http/task/course_task';
 import { Logger } from '#/lib_base/utils/logger';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -76,7 +76,7 @@ export class AudioEngine {
     private readonly p: AudioProvider,
     sender?: AudioSyncSender,
   ) {
-    this.queue = new AudioSyncQueue(sender ?? senderOverride ?? sendToServer, undefined, keptReports);
+    this.queue = new AudioSyncQueue(sender ?? senderOverride ?? sendToServer, undefined, keptReports, resendAccounts);
   }
 
   get hasPlayer(): boolean {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioCache, AUDIO_RESEND_KEY } from '#/datasource/cache/audio_cache';
+import { AudioCache, AUDIO_RESEND_KEY, resendAccounts } from '#/datasource/cache/audio_cache';
+import { UserCache } from '#/datasource/cache/user_cache';
 import { NET_BAD_MSG, NET_UNAVAILABLE_MSG } from '#/http/dio_net';
 import { Result } from '#/http/result';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { FakeNetwork, installFakeNetworkForTests } from '#/platform/network';
 import { installMemoryStoreForTests, keyValueStore } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { AudioSyncQueue, reportKey, type AudioSyncReport, type ResendStore } from './audio_sync_queue';
 
 const cache: ResendStore = {
@@ -121,5 +123,103 @@ describe('the stored list is read defensively', () => {
       { lessonType: LessonType.BOOKS, courseId: 'b1', audioId: 'x', learnStatu: 3, lastStop: 61 },
       { lessonType: null, courseId: 'c2', audioId: 'y', learnStatu: 2, lastStop: 10 },
     ]);
+  });
+});
+
+describe('kept reports belong to the account that made them', () => {
+  const A = '13800000001';
+  const B = '13900000002';
+
+  async function signIn(phone: string, token = `token-${phone}`) {
+    await UserCache.instance.setPhone(phone);
+    await UserCache.instance.setAcessToken(token);
+  }
+  const signOut = () => UserCache.instance.logout();
+
+  /** A server that records each report with the token it came under. */
+  function tokenServer() {
+    const arrived: string[] = [];
+    const send = vi.fn(async (r: AudioSyncReport) => {
+      if ((await network.linkKind()) === 'none') return NET_UNAVAILABLE_MSG;
+      arrived.push(`${r.lastStop}@${await UserCache.instance.getAccessToken()}`);
+      return new Result({ code: 0, msg: 'ok' });
+    });
+    return { arrived, send };
+  }
+
+  /** What the store holds: each report's mark and account ("-" for none). */
+  const keptNow = async () => (await stored()).map((r) => `${r.lastStop}@${r.account ?? '-'}`);
+  const storeRaw = (entries: { lastStop: number; account?: string }[]) =>
+    keyValueStore().setString(
+      AUDIO_RESEND_KEY,
+      JSON.stringify(entries.map((e) => ({ lessonType: 0, courseId: 'c1', audioId: 'a1', learnStatu: 2, ...e }))),
+    );
+
+  beforeEach(() => {
+    installMemorySecureStoreForTests();
+    UserCache.resetForTests();
+  });
+
+  it.each<[string, { lastStop: number; account?: string }[], () => Promise<unknown>, string[], string[]]>([
+    // [case, stored at the start, who is signed in then, what arrives (mark@token), what stays stored]
+    ['the signed-in account sends its own; another account’s stay', [{ lastStop: 10, account: A }, { lastStop: 20, account: B }], () => signIn(A), [`10@token-${A}`], [`20@${B}`]],
+    ['signed out, nothing goes and everything stays', [{ lastStop: 10, account: A }], () => signIn(A).then(signOut), [], [`10@${A}`]],
+    ['after a log-out and another account’s log-in, nothing of the first goes', [{ lastStop: 10, account: A }], () => signIn(A).then(signOut).then(() => signIn(B)), [], [`10@${A}`]],
+    ['the first account back sends its own once', [{ lastStop: 10, account: A }, { lastStop: 20, account: A }], () => signIn(B).then(signOut).then(() => signIn(A, 'token-again')), ['10@token-again', '20@token-again'], []],
+    // Stored before reports named their account: taken as the last signed-in account's.
+    ['without an account, under the account still signed in', [{ lastStop: 10 }], () => signIn(A), [`10@token-${A}`], []],
+    ['without an account, signed out since: they become the last account’s and wait for it', [{ lastStop: 10 }], () => signIn(A).then(signOut), [], [`10@${A}`]],
+    ['without an account and no phone ever stored: under whoever is signed in, as before', [{ lastStop: 10 }], () => UserCache.instance.setAcessToken('token-social'), ['10@token-social'], []],
+  ])('%s', async (_case, kept, who, arrives, stays) => {
+    await storeRaw(kept);
+    await who();
+    const s = tokenServer();
+    const queue = new AudioSyncQueue(s.send, () => network, cache, resendAccounts);
+    await queue.restored;
+    // Whatever the start sent has gone once this flush is through.
+    await queue.flush();
+    await vi.waitFor(() => expect(s.arrived).toEqual(arrives));
+    await vi.waitFor(async () => expect(await keptNow()).toEqual(stays));
+    // A change of link sends none of them again.
+    network.set('mobile');
+    await vi.waitFor(async () => expect(await keptNow()).toEqual(stays));
+    expect(s.arrived).toEqual(arrives);
+  });
+
+  it('a report lost under one account is never sent under the next one, and goes once when its own is back', async () => {
+    await signIn(A);
+    const first = tokenServer();
+    const queue = new AudioSyncQueue(first.send, () => network, cache, resendAccounts);
+    network.set('none');
+    await queue.send(report(10));
+    await vi.waitFor(async () => expect(await keptNow()).toEqual([`10@${A}`]));
+
+    // The same mark of another child is another report: kept beside the first, each once.
+    await signOut();
+    await signIn(B);
+    await queue.send(report(10));
+    network.set('wifi');
+    await queue.send(report(20));
+    await vi.waitFor(() => expect(first.arrived.sort()).toEqual([`10@token-${B}`, `20@token-${B}`]));
+    await vi.waitFor(async () => expect(await keptNow()).toEqual([`10@${A}`]));
+    queue.dispose();
+
+    // The app starts again with A signed in: A's report goes, once.
+    await signOut();
+    await signIn(A);
+    const second = tokenServer();
+    await new AudioSyncQueue(second.send, () => network, cache, resendAccounts).restored;
+    await vi.waitFor(() => expect(second.arrived).toEqual([`10@token-${A}`]));
+    await vi.waitFor(async () => expect(await keyValueStore().getString(AUDIO_RESEND_KEY)).toBeNull());
+    expect(second.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays bounded: the newest 500 of all accounts together are kept, each with its account', async () => {
+    const many = Array.from({ length: 501 }, (_, i) => ({ ...report(i), account: i % 2 === 0 ? A : B }));
+    await AudioCache.instance.setResendQueue(many);
+    const back = await stored();
+    expect(back).toHaveLength(500);
+    expect(back[0]).toEqual(many[1]);
+    expect(back.at(-1)).toEqual(many[500]);
   });
 });

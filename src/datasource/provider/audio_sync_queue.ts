@@ -11,6 +11,22 @@ export interface AudioSyncReport {
   audioId: string;
   learnStatu: number;
   lastStop: number;
+  /**
+   * The account whose listening it reports, as `ReportAccounts` names accounts. Absent on a
+   * report made while nobody was signed in, and on those kept before reports carried one.
+   */
+  account?: string;
+}
+
+/**
+ * Who is signed in, for telling whose kept reports may go: a report is sent only under the
+ * token of the account it belongs to.
+ */
+export interface ReportAccounts {
+  /** The signed-in account, or null while nobody is. */
+  current(): Promise<string | null>;
+  /** The account that signed in last on this device, signed out since or not; null if none did. */
+  last(): Promise<string | null>;
 }
 
 export type AudioSyncSender = (report: AudioSyncReport) => Promise<Result | string>;
@@ -37,11 +53,23 @@ export function reportKey(r: AudioSyncReport): string {
   return `${r.courseId}\u0000${r.audioId}\u0000${r.learnStatu}\u0000${r.lastStop}`;
 }
 
+/** The same mark of two accounts is two reports. */
+function keptKey(r: AudioSyncReport): string {
+  return `${r.account ?? ''}\u0001${reportKey(r)}`;
+}
+
 /**
  * Sends progress reports and keeps the ones the network lost. A lost report is sent again
  * with the next report, or as soon as the device has a link again; the same report is
  * never queued or in flight twice. With a store, the lost ones (and those being resent) are
  * kept there too, so reports lost before a restart go out after it.
+ *
+ * With accounts, each report is tagged with the account signed in when it is sent, and a
+ * kept report goes again only while its own account is signed in; the others stay kept
+ * until theirs is. A kept report without an account (stored before reports carried one) is
+ * taken to be the last signed-in account's, the one listening when it was made, since the
+ * phone stays stored through a log-out; with no account ever known it goes as before, under
+ * whoever is signed in.
  */
 export class AudioSyncQueue {
   private readonly waiting = new Map<string, AudioSyncReport>();
@@ -59,6 +87,7 @@ export class AudioSyncQueue {
     private readonly sender: AudioSyncSender,
     private readonly network: () => NetworkState = networkState,
     private readonly store: ResendStore | null = null,
+    private readonly accounts: ReportAccounts | null = null,
   ) {
     this.restored = store ? this.restore(store) : Promise.resolve();
   }
@@ -71,10 +100,16 @@ export class AudioSyncQueue {
       Logger.d(`kept reports unreadable: ${String(e)}`, TAG);
     }
     if (this.disposed || kept.length === 0) return;
-    for (const report of kept) {
-      const key = reportKey(report);
+    const untagged = this.accounts !== null && kept.some((r) => r.account === undefined);
+    const owner = untagged ? await this.accountOr(() => this.accounts!.last()) : null;
+    if (this.disposed) return;
+    for (const stored of kept) {
+      const report = stored.account === undefined && owner !== null ? { ...stored, account: owner } : stored;
+      const key = keptKey(report);
       if (!this.inFlight.has(key)) this.waiting.set(key, report);
     }
+    // The owner found for the untagged ones is written down with them.
+    if (owner !== null) this.persist();
     this.watchLink();
     let kind = 'none';
     try {
@@ -98,9 +133,24 @@ export class AudioSyncQueue {
     return [...this.waiting.values()];
   }
 
+  /** An account look-up that fails counts as nobody signed in. */
+  private async accountOr(lookUp: () => Promise<string | null>): Promise<string | null> {
+    try {
+      return await lookUp();
+    } catch (e) {
+      log(e);
+      return null;
+    }
+  }
+
   /** Sends a report (after the waiting ones); answers its reply or failure text, never throws. */
-  send(report: AudioSyncReport): Promise<Result | string> {
-    const key = reportKey(report);
+  async send(fresh: AudioSyncReport): Promise<Result | string> {
+    let report = fresh;
+    if (this.accounts && report.account === undefined) {
+      const account = await this.accountOr(() => this.accounts!.current());
+      if (account !== null) report = { ...report, account };
+    }
+    const key = keptKey(report);
     const kept = this.waiting.get(key);
     if (kept) {
       this.waiting.delete(key);
@@ -111,11 +161,13 @@ export class AudioSyncQueue {
     return this.sendOne(key, report);
   }
 
-  /** Sends every waiting report once. */
+  /** Sends every waiting report of the signed-in account once; the other accounts' stay. */
   async flush(): Promise<void> {
+    const current = this.accounts ? await this.accountOr(() => this.accounts!.current()) : null;
     for (const [key, report] of [...this.waiting.entries()]) {
       // Another flush may have taken it meanwhile.
       if (!this.waiting.has(key) || this.inFlight.has(key)) continue;
+      if (report.account !== undefined && report.account !== current) continue;
       this.waiting.delete(key);
       this.resending.set(key, report);
       await this.sendOne(key, report);
