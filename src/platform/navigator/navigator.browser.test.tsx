@@ -145,4 +145,49 @@ describe('NavigatorView', () => {
     // Never back at the left edge on its way out.
     expect(lefts.every((x) => x > 0)).toBe(true);
   });
+
+  it('screens a page fully covered by one that has slid in, and uncovers it before the slide back starts', async () => {
+    setNavigatorAnimations(true);
+    await mount();
+    await userEvent.click(page.getByRole('button', { name: 'home 0' }));
+    const screened = (el: HTMLElement | null) => el !== null && getComputedStyle(el).contentVisibility === 'hidden';
+
+    // Every state the two layers pass through, in order, as the commits land.
+    const seen: { top: string | null; homeScreened: boolean }[] = [];
+    const watch = new MutationObserver(() => seen.push({ top: layer('slid')?.dataset.routeState ?? null, homeScreened: screened(layer('home')) }));
+    watch.observe(page.getByTestId('navigator').element(), { subtree: true, attributes: true, childList: true });
+
+    void routerKey.push(() => <Counter label="slid" />, { name: 'slid' });
+    // While it slides in the page under it still shows; once it is in, the page under it is screened.
+    await expect.poll(() => layer('slid')?.getBoundingClientRect().left ?? 0).toBeGreaterThan(0);
+    expect(screened(layer('home'))).toBe(false);
+    await expect.poll(() => screened(layer('home'))).toBe(true);
+    expect(layer('slid')!.getBoundingClientRect().left).toBe(0);
+
+    routerKey.pop();
+    await expect.poll(() => layer('slid')).toBeNull();
+    watch.disconnect();
+    // Never screened while the top page was on its way out: the back slide showed the page under it.
+    expect(seen.some((s) => s.top === 'exiting')).toBe(true);
+    expect(seen.filter((s) => s.top === 'exiting' && s.homeScreened)).toEqual([]);
+    // Kept, not remounted: its state is there again.
+    await expect.element(page.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('a dialog over a page screens nothing; a page under a covering page stays screened under the dialog', async () => {
+    await mount();
+    void routerKey.pushOverlay(() => <GuardedDialog allow />, { name: 'dialog' });
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    expect(layer('home')!.dataset.routeScreened).toBeUndefined();
+    expect(getComputedStyle(layer('home')!).contentVisibility).not.toBe('hidden');
+    routerKey.pop();
+    await expect.poll(() => layer('dialog')).toBeNull();
+
+    void routerKey.push(() => <Counter label="second" />, { name: 'second' });
+    await expect.element(page.getByRole('button', { name: 'second 0' })).toBeVisible();
+    void routerKey.pushOverlay(() => <GuardedDialog allow />, { name: 'dialog' });
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    expect(layer('home')!.dataset.routeScreened).toBe('true');
+    expect(layer('second')!.dataset.routeScreened).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -86,6 +87,17 @@ export function NavigatorView({ home, homeOptions }: NavigatorViewProps) {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   const drawn = routerKey.drawn();
   const topId = routerKey.top()?.entry.id;
+  // Pages whose way in has ended: from then on they hide everything drawn under them.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback((id: number) => {
+    setEntered((s) => {
+      if (s.has(id)) return s;
+      // Routes no longer drawn are forgotten, so the set does not grow with every push.
+      const live = new Set(routerKey.drawn().map((r) => r.entry.id));
+      return new Set([...s, id].filter((x) => live.has(x)));
+    });
+  }, []);
+  const hiddenIds = coveredRoutes(drawn, entered);
 
   return (
     <div
@@ -93,19 +105,47 @@ export function NavigatorView({ home, homeOptions }: NavigatorViewProps) {
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}
     >
       {drawn.map((r) => (
-        <RouteLayer key={r.entry.id} route={r} isCurrent={r.entry.id === topId} exiting={r.exiting} />
+        <RouteLayer
+          key={r.entry.id}
+          route={r}
+          isCurrent={r.entry.id === topId}
+          exiting={r.exiting}
+          screened={hiddenIds.has(r.entry.id)}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );
+}
+
+/**
+ * The routes nobody can see: those under a page that has finished coming in and is not on
+ * its way out. They stay mounted with their state but are not styled, laid out, painted or
+ * composited, which a long list on top would otherwise pay for at every scroll step. A page
+ * that starts to leave uncovers what is under it in the same commit, so its slide shows it.
+ */
+export function coveredRoutes(drawn: readonly StackRoute[], entered: ReadonlySet<number>): Set<number> {
+  const hidden = new Set<number>();
+  let covered = false;
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    const r = drawn[i];
+    if (!r) continue;
+    if (covered) hidden.add(r.entry.id);
+    else if (r.entry.kind === 'page' && !r.exiting && (r.enter === 'none' || entered.has(r.entry.id))) covered = true;
+  }
+  return hidden;
 }
 
 interface LayerProps {
   route: StackRoute;
   isCurrent: boolean;
   exiting: boolean;
+  /** Fully covered by an opaque page: kept, but not rendered. */
+  screened: boolean;
+  onEntered: (id: number) => void;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, isCurrent, exiting }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, isCurrent, exiting, screened, onEntered }: LayerProps) {
   const entry = route.entry;
   const ctx = useMemo<RouteContext>(
     () => ({
@@ -119,30 +159,36 @@ const RouteLayer = memo(function RouteLayer({ route, isCurrent, exiting }: Layer
     }),
     [entry, isCurrent, exiting],
   );
-  const content = <RouteCtx.Provider value={ctx}>{route.builder()}</RouteCtx.Provider>;
+  // Built again only when the route's context changes: being screened or uncovered
+  // redraws none of the page.
+  const content = useMemo(() => <RouteCtx.Provider value={ctx}>{route.builder()}</RouteCtx.Provider>, [ctx, route]);
   // Covered routes stay mounted but take no taps, focus or screen-reader attention.
   const hidden = !isCurrent;
   return entry.kind === 'page' ? (
-    <PageLayer route={route} hidden={hidden} exiting={exiting}>
+    <PageLayer route={route} hidden={hidden} exiting={exiting} screened={screened} onEntered={onEntered}>
       {content}
     </PageLayer>
   ) : (
-    <OverlayLayer route={route} hidden={hidden} exiting={exiting}>
+    <OverlayLayer route={route} hidden={hidden} exiting={exiting} screened={screened}>
       {content}
     </OverlayLayer>
   );
 });
 
-function layerAttrs(route: StackRoute, hidden: boolean, exiting: boolean) {
+function layerAttrs(route: StackRoute, hidden: boolean, exiting: boolean, screened: boolean) {
   return {
     'data-route-id': route.entry.id,
     'data-route-name': route.entry.settings.name ?? '',
     'data-route-kind': route.entry.kind,
     'data-route-state': exiting ? 'exiting' : hidden ? 'covered' : 'current',
+    'data-route-screened': screened || undefined,
     'aria-hidden': hidden || undefined,
     inert: hidden || undefined,
   };
 }
+
+/** A screened layer keeps its box (and its DOM, state and scroll places) but renders none of its content. */
+const SCREENED = { contentVisibility: 'hidden' } as const;
 
 /** Runs a Web Animations effect where the browser has them (jsdom has none: no animation). */
 function play(el: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions): Animation | null {
@@ -164,11 +210,14 @@ function useEnterExit(
   ref: RefObject<HTMLElement | null>,
   enter: { frames: Keyframe[]; options: KeyframeAnimationOptions } | null,
   exit: { frames: (el: HTMLElement) => Keyframe[]; options: KeyframeAnimationOptions } | null,
+  onEntered?: () => void,
 ) {
   const entering = useRef<Animation | null>(null);
   const enterRef = useRef(enter);
   const exitRef = useRef(exit);
   exitRef.current = exit;
+  const enteredRef = useRef(onEntered);
+  enteredRef.current = onEntered;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -176,6 +225,9 @@ function useEnterExit(
     if (!el || !e) return;
     const a = play(el, e.frames, e.options);
     entering.current = a;
+    if (!a) enteredRef.current?.();
+    // A way in cut short (the route closed meanwhile) never counts as ended.
+    else a.finished.then(() => enteredRef.current?.(), () => undefined);
     return () => a?.cancel();
   }, [ref]);
 
@@ -192,7 +244,21 @@ function useEnterExit(
   }, [ref, leaving]);
 }
 
-function PageLayer({ route, hidden, exiting, children }: { route: StackRoute; hidden: boolean; exiting: boolean; children: ReactNode }) {
+function PageLayer({
+  route,
+  hidden,
+  exiting,
+  screened,
+  onEntered,
+  children,
+}: {
+  route: StackRoute;
+  hidden: boolean;
+  exiting: boolean;
+  screened: boolean;
+  onEntered: (id: number) => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const timing = { duration: PAGE_TRANSITION_MS, easing: PAGE_CURVE };
   const enter =
@@ -207,11 +273,11 @@ function PageLayer({ route, hidden, exiting, children }: { route: StackRoute; hi
       : exiting && route.leave === 'fade'
         ? { frames: (el: HTMLElement) => [{ opacity: current(el, 'opacity') }, { opacity: 0 }], options: timing }
         : null;
-  useEnterExit(ref, enter, exit);
+  useEnterExit(ref, enter, exit, () => onEntered(route.entry.id));
   return (
     <div
       ref={ref}
-      {...layerAttrs(route, hidden, exiting)}
+      {...layerAttrs(route, hidden, exiting, screened)}
       style={{
         position: 'absolute',
         inset: 0,
@@ -219,6 +285,7 @@ function PageLayer({ route, hidden, exiting, children }: { route: StackRoute; hi
         background: '#FFFFFF',
         boxShadow: route.enter === 'slide' || route.leave === 'slide' ? '-6px 0 18px rgba(0,0,0,0.14)' : undefined,
         pointerEvents: exiting ? 'none' : undefined,
+        ...(screened ? SCREENED : undefined),
       }}
     >
       {children}
@@ -238,7 +305,19 @@ function useProgressOpacity(ref: RefObject<HTMLElement | null>, progress: Progre
   }, [ref, progress]);
 }
 
-function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute; hidden: boolean; exiting: boolean; children: ReactNode }) {
+function OverlayLayer({
+  route,
+  hidden,
+  exiting,
+  screened,
+  children,
+}: {
+  route: StackRoute;
+  hidden: boolean;
+  exiting: boolean;
+  screened: boolean;
+  children: ReactNode;
+}) {
   const options = route.options as OverlayRouteOptions;
   const fades = route.enter === 'fade' || route.leave === 'fade';
   const exitMs = route.leave === 'none' ? 0 : (options.exitDuration ?? (fades ? DIALOG_FADE_MS : 0));
@@ -277,8 +356,8 @@ function OverlayLayer({ route, hidden, exiting, children }: { route: StackRoute;
 
   return (
     <div
-      {...layerAttrs(route, hidden, exiting)}
-      style={{ position: 'absolute', inset: 0, pointerEvents: exiting ? 'none' : undefined }}
+      {...layerAttrs(route, hidden, exiting, screened)}
+      style={{ position: 'absolute', inset: 0, pointerEvents: exiting ? 'none' : undefined, ...(screened ? SCREENED : undefined) }}
     >
       <div
         ref={barrierRef}
