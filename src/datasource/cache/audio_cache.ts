@@ -1,8 +1,6 @@
-import { UserCache } from '#/datasource/cache/user_cache';
 import { LoopMode } from '#/datasource/provider/audio_types';
-import type { AudioSyncReport, ReportAccounts } from '#/datasource/provider/audio_sync_queue';
+import type { AudioSyncReport } from '#/datasource/provider/audio_sync_queue';
 import { Logger } from '#/lib_base/utils/logger';
-import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { registerSingleton } from '#/platform/singletons';
@@ -16,17 +14,6 @@ export const AUDIO_RESEND_KEY = 'velreading.audio.resend';
 const RESEND_LIMIT = 500;
 
 const TAG = 'AudioCache';
-
-const phoneOrNull = (phone: string): string | null => (TextUtils.isNotEmpty(phone) ? phone : null);
-
-/**
- * The accounts the kept reports belong to, by phone, as the app keys its users: the phone
- * decides whose cached records may stay, and it stays stored through a log-out.
- */
-export const resendAccounts: ReportAccounts = {
-  current: async () => ((await UserCache.instance.isLogin()) ? phoneOrNull(await UserCache.instance.getPhone()) : null),
-  last: async () => phoneOrNull(await UserCache.instance.getPhone()),
-};
 
 /**
  * The last lesson opened in the player (its kind and id) and the repeat mode, kept across

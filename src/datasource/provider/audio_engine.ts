@@ -1,4 +1,6 @@
-import { AudioCache, resendAccounts } from '#/datasource/cache/audio_cache';
+import { AudioCache } from '#/datasource/cache/audio_cache';
+import { UserCache } from '#/datasource/cache/user_cache';
+import { TextUtils } from '#/lib_base/utils/text_utils';
 import { CourseTask } from '#/http/task/course_task';
 import { Logger } from '#/lib_base/utils/logger';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -6,7 +8,18 @@ import type { LessonType } from '#/module/course/model/lesson_type';
 import { audioClock, createAudioPlayer, type AudioPlayer } from '#/platform/audio';
 import type { AudioProvider } from './audio_provider';
 import { LoopMode, PlayerState } from './audio_types';
-import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender, type ResendStore } from './audio_sync_queue';
+import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender, type ReportAccounts, type ResendStore } from './audio_sync_queue';
+
+const phoneOrNull = (phone: string): string | null => (TextUtils.isNotEmpty(phone) ? phone : null);
+
+/**
+ * The accounts the kept reports belong to, by phone, as the app keys its users: the phone
+ * decides whose cached records may stay, and it stays stored through a log-out.
+ */
+export const resendAccounts: ReportAccounts = {
+  current: async () => ((await UserCache.instance.isLogin()) ? phoneOrNull(await UserCache.instance.getPhone()) : null),
+  last: async () => phoneOrNull(await UserCache.instance.getPhone()),
+};
 
 const TAG = 'AudioProvider';
 export const START_FAILED_TEXT = '音频加载失败，请重试';

@@ -1,4 +1,4 @@
-import { AudioCache, resendAccounts } from '#/datasource/cache/audio_cache';
+import { AudioCache } from '#/datasource/cache/audio_cache';
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
@@ -90,14 +90,13 @@ export class AudioProvider extends ChangeNotifier {
   private _engineLoad: Promise<AudioEngine> | null = null;
 
   /**
-   * Reports lost before the last restart go out now, without waiting for the player. Kept
-   * reports of other accounts alone load nothing: they go at a later start, or with a
-   * report, made while their own account is signed in.
+   * Reports lost before the last restart go out now, without waiting for the player (the
+   * engine sends only the signed-in account's and keeps the others).
    */
   resendKeptReports(): Promise<void> {
-    return Promise.all([AudioCache.instance.getResendQueue(), resendAccounts.current()]).then(
-      async ([kept, current]) => {
-        if (kept.some((r) => r.account === undefined || r.account === current)) await (await this.loadEngine()).queue.restored;
+    return AudioCache.instance.getResendQueue().then(
+      async (kept) => {
+        if (kept.length > 0) await (await this.loadEngine()).queue.restored;
       },
       (e: unknown) => Logger.d(String(e), this.tag),
     );

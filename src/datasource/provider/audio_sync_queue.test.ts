@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioCache, AUDIO_RESEND_KEY, resendAccounts } from '#/datasource/cache/audio_cache';
+import { AudioCache, AUDIO_RESEND_KEY } from '#/datasource/cache/audio_cache';
+import { resendAccounts } from './audio_engine';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { NET_BAD_MSG, NET_UNAVAILABLE_MSG } from '#/http/dio_net';
 import { Result } from '#/http/result';
