@@ -1,8 +1,9 @@
 import { lazyPage } from '#/router/lazy_page';
 import { setTrialOverNotice } from '#/datasource/provider/audio_provider';
 import { Logger } from '#/lib_base/utils/logger';
-import { AudioInfoResp } from '#/module/course/model/audio_info_resp';
-import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
+import { isRecordKind } from '#/lib_base/utils/record_kind';
+import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
+import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
@@ -16,8 +17,9 @@ setTrialOverNotice(() => {
   );
 });
 
-const isLesson = (v: unknown): v is LessonDetailResp => v instanceof LessonDetailResp;
-const isTrack = (v: unknown): v is AudioInfoResp => v instanceof AudioInfoResp;
+// Told by their mark rather than `instanceof`, so the record classes stay out of the first screen.
+const isLesson = isRecordKind<LessonDetailResp>('LessonDetailResp');
+const isTrack = isRecordKind<AudioInfoResp>('AudioInfoResp');
 
 /**
  * The full-screen player by its route path. It needs the course and a non-empty list of

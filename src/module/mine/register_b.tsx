@@ -1,5 +1,6 @@
 import { lazyPage } from '#/router/lazy_page';
-import { LessonResp } from '#/module/course/model/lesson_resp';
+import { isRecordKind } from '#/lib_base/utils/record_kind';
+import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { RouteArgs, type PageFactory } from '#/router/route_args';
 
 const UserLessonPage = lazyPage(() => import('#/module/mine/lesson/user_lesson_page'));
@@ -25,7 +26,8 @@ type ProfileBPath =
   | 'mine/user/medal'
   | 'mine/user/medal_instruction';
 
-const isLesson = (v: unknown): v is LessonResp => v instanceof LessonResp;
+// Told by its mark rather than `instanceof`, so the record class stays out of the first screen.
+const isLesson = isRecordKind<LessonResp>('LessonResp');
 
 /** The child's courses, favourites, orders, packages, VIP centre, test history, growth chart and medals. */
 export const profileBPageFactories: Record<ProfileBPath, PageFactory> = {

@@ -1,5 +1,6 @@
 import { lazyPage } from '#/router/lazy_page';
-import { QuestionResp } from '#/module/course/model/question_resp';
+import { isRecordKind } from '#/lib_base/utils/record_kind';
+import type { QuestionResp } from '#/module/course/model/question_resp';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import type { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
@@ -12,7 +13,8 @@ const TestLessonPage = lazyPage(() => import('#/module/test/test_lesson_page'));
 const TestResultPage = lazyPage(() => import('#/module/test/test_result_page'));
 const TestLessonResultPage = lazyPage(() => import('#/module/test/test_lesson_result_page'));
 
-const isQuestion = (v: unknown): v is QuestionResp => v instanceof QuestionResp;
+// Told by its mark rather than `instanceof`, so the record class stays out of the first screen.
+const isQuestion = isRecordKind<QuestionResp>('QuestionResp');
 // These two pages check their records inside their own chunk, so that the record classes
 // stay out of the first screen's script.
 const TestFavoriteRoute = lazyPage<{ args: RouteArguments }>(async () => {

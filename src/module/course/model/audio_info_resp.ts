@@ -1,5 +1,6 @@
 import { asFlagText1, asLenientInt, asLenientReal, asRecordList, asText, type Fields } from '#/http/result';
 import { QuestionResp } from './question_resp';
+import { markRecordKind } from '#/lib_base/utils/record_kind';
 
 /** One audio track of a course, with the learner's progress on it. */
 export class AudioInfoResp {
@@ -82,3 +83,4 @@ export class AudioInfoResp {
     };
   }
 }
+markRecordKind(AudioInfoResp, 'AudioInfoResp');

@@ -11,6 +11,7 @@ import {
 } from '#/http/result';
 import { AudioInfoResp } from './audio_info_resp';
 import { QuestionResp } from './question_resp';
+import { markRecordKind } from '#/lib_base/utils/record_kind';
 
 /**
  * The detail of one course with its tracks and quiz. Purchase pages also build one by
@@ -156,3 +157,4 @@ export class LessonDetailResp {
     };
   }
 }
+markRecordKind(LessonDetailResp, 'LessonDetailResp');

@@ -7,6 +7,7 @@ import {
   toRecordList,
   type Fields,
 } from '#/http/result';
+import { markRecordKind } from '#/lib_base/utils/record_kind';
 
 /** A course as it appears in lists (also an order or a read plan's course). */
 export class LessonResp {
@@ -99,3 +100,4 @@ export class LessonResp {
     return toRecordList(value, LessonResp.fromJson, 'lessons');
   }
 }
+markRecordKind(LessonResp, 'LessonResp');

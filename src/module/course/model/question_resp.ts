@@ -1,5 +1,6 @@
 import { asInt, asText, getKey, type Fields } from '#/http/result';
 import { TestAnswer } from '#/module/test/model/test_question_resp';
+import { markRecordKind } from '#/lib_base/utils/record_kind';
 
 /** One quiz question of a lesson, a word course or a book. */
 export class QuestionResp {
@@ -57,3 +58,4 @@ export class QuestionResp {
     };
   }
 }
+markRecordKind(QuestionResp, 'QuestionResp');

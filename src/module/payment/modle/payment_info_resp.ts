@@ -1,4 +1,5 @@
 import { asJsonText, asText, getKey, type Fields } from '#/http/result';
+import { markRecordKind } from '#/lib_base/utils/record_kind';
 
 /** The WeChat Pay request as the server prepared it. */
 export class Wxpay {
@@ -88,6 +89,7 @@ export class PaymentInfoResp {
     );
   }
 }
+markRecordKind(PaymentInfoResp, 'PaymentInfoResp');
 
 function objectOnly<T>(key: string, reader: (json: unknown) => T): (json: unknown) => T {
   return (decoded) => {
