@@ -1,14 +1,19 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useStrings } from '#/datasource/locale/strings';
 import {
+  FocusNode,
   RegularTextField,
+  TextEditingController,
   TextInputAction,
   TextInputType,
-  type FocusNode,
-  type TextEditingController,
 } from '#/lib_base/widgets/regular_text_field';
-import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { DefaultButton } from '#/widgets/default_button';
+import { DefaultInput } from '#/widgets/default_input';
+import { useSmsCode, type SmsCodeCopy, type SmsCodeState } from './use_sms_code';
 import styles from './account.module.css';
+import formStyles from './form_page.module.css';
 
 const WHITE = 0xffffffff;
 const HINT = 0xb3ffffff;
@@ -81,5 +86,70 @@ export function LinkText({ text, onTap, color }: { text: string; onTap: () => vo
     <button type="button" className={styles.linkText} style={color ? { color } : undefined} onClick={onTap}>
       {text}
     </button>
+  );
+}
+
+// The forms below stay with the other account widgets: every page that shows one already
+// loads this module, so none of them adds a file to fetch.
+
+/** The fields of a phone-and-code form and the code button that serves them. */
+export interface PhoneCodeFields {
+  ctl: { phone: TextEditingController; code: TextEditingController };
+  focus: { phone: FocusNode; code: FocusNode };
+  sms: SmsCodeState;
+}
+
+/** The page's fields, kept for its life, with the code button of the given copy. */
+export function usePhoneCodeFields(copy: SmsCodeCopy): PhoneCodeFields {
+  const [ctl] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
+  const [focus] = useState(() => ({ phone: new FocusNode(), code: new FocusNode() }));
+  const sms = useSmsCode(copy, () => ctl.phone.text, focus.code);
+  return { ctl, focus, sms };
+}
+
+/**
+ * The body of a page that proves a mobile number: the number, the SMS code with its button,
+ * and the page's own button under them. The number's "next" key moves on to the code.
+ */
+export function PhoneCodeForm({ fields, buttonText, onSubmit }: { fields: PhoneCodeFields; buttonText: string; onSubmit: () => void }) {
+  const t = useStrings();
+  const { ctl, focus, sms } = fields;
+  return (
+    <div className={formStyles.body}>
+      <div className={formStyles.row}>
+        <DefaultInput
+          icon={<AssetIcon path="assets/image/ic_phone.png" width={14} />}
+          input={
+            <AccountField
+              controller={ctl.phone}
+              hintText={t('phone_hint')}
+              maxLength={11}
+              textInputType={TextInputType.number}
+              focusNode={focus.phone}
+              onSubmitted={() => focus.code.requestFocus()}
+            />
+          }
+        />
+      </div>
+      <div className={formStyles.row}>
+        <DefaultInput
+          icon={<SvgAsset assetPath="assets/svg/shield.svg" size={14} color={0xffffffff} />}
+          input={
+            <AccountField
+              controller={ctl.code}
+              hintText={t('otp_hint')}
+              maxLength={6}
+              textInputType={TextInputType.number}
+              textInputAction={TextInputAction.done}
+              focusNode={focus.code}
+              extendChild={<SmsButton label={sms.label} size={sms.labelSize} onTap={() => void sms.request()} />}
+            />
+          }
+        />
+      </div>
+      <div className={formStyles.button48}>
+        <DefaultButton.blue text={buttonText} widthMatch onPressed={onSubmit} />
+      </div>
+    </div>
   );
 }

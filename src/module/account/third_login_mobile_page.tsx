@@ -1,21 +1,15 @@
-import { useState } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { ResultError } from '#/http/result';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { FocusNode, TextEditingController, TextInputAction, TextInputType } from '#/lib_base/widgets/regular_text_field';
-import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { appRoute } from '#/router/routes';
 import { Router } from '#/router/router';
-import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
-import { AccountField, AssetIcon, SmsButton } from './account_widgets';
-import { DefaultInput } from '#/widgets/default_input';
-import { keyboardStep, SMS_COPIES, useSmsCode } from './use_sms_code';
-import styles from './form_page.module.css';
+import { PhoneCodeForm, usePhoneCodeFields } from './account_widgets';
+import { keyboardStep, SMS_COPIES } from './use_sms_code';
 
 export const BIND_TITLE = '绑定手机号';
 
@@ -31,9 +25,8 @@ type BindingAnswer = ResultError | string;
 /** Binds a social account without an account of its own to a mobile number confirmed by SMS. */
 export function ThirdLoginMobilePage({ type, thirdCode }: ThirdLoginMobilePageProps) {
   const t = useStrings();
-  const [ctl] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
-  const [focus] = useState(() => ({ phone: new FocusNode(), code: new FocusNode() }));
-  const sms = useSmsCode(SMS_COPIES.binding, () => ctl.phone.text, focus.code);
+  const fields = usePhoneCodeFields(SMS_COPIES.binding);
+  const { ctl, sms } = fields;
 
   const login = (phone: string, code: string, verifyId: string): Promise<BindingAnswer> | null => {
     const task = AccountTask.instance;
@@ -75,45 +68,7 @@ export function ThirdLoginMobilePage({ type, thirdCode }: ThirdLoginMobilePagePr
     void Router.pushAndRemoveUntil(appRoute('home'));
   };
 
-  const body = (
-    <div className={styles.body}>
-      <div className={styles.row}>
-        <DefaultInput
-          icon={<AssetIcon path="assets/image/ic_phone.png" width={14} />}
-          input={
-            <AccountField
-              controller={ctl.phone}
-              hintText={t('phone_hint')}
-              maxLength={11}
-              textInputType={TextInputType.number}
-              focusNode={focus.phone}
-              onSubmitted={() => focus.code.requestFocus()}
-            />
-          }
-        />
-      </div>
-      <div className={styles.row}>
-        <DefaultInput
-          icon={<SvgAsset assetPath="assets/svg/shield.svg" size={14} color={0xffffffff} />}
-          input={
-            <AccountField
-              controller={ctl.code}
-              hintText={t('otp_hint')}
-              maxLength={6}
-              textInputType={TextInputType.number}
-              textInputAction={TextInputAction.done}
-              focusNode={focus.code}
-              extendChild={<SmsButton label={sms.label} size={sms.labelSize} onTap={() => void sms.request()} />}
-            />
-          }
-        />
-      </div>
-      <div className={styles.button48}>
-        <DefaultButton.blue text={t('confirm')} widthMatch onPressed={() => void submit()} />
-      </div>
-    </div>
-  );
-
+  const body = <PhoneCodeForm fields={fields} buttonText={t('confirm')} onSubmit={() => void submit()} />;
   return <DefaultScaffold appBar={<RegularAppBarWidget title={BIND_TITLE} showBack />} body={body} />;
 }
 
