@@ -153,3 +153,43 @@ export function PhoneCodeForm({ fields, buttonText, onSubmit }: { fields: PhoneC
     </div>
   );
 }
+
+/**
+ * A new PIN and its repeat, each hidden and up to 16 long; the first field's "next" key
+ * moves on to the repeat. `pinPairError` checks what was typed.
+ */
+export function PinPairFields({ pin, repeat, repeatFocus }: { pin: TextEditingController; repeat: TextEditingController; repeatFocus: FocusNode }) {
+  const t = useStrings();
+  return (
+    <>
+      <DefaultInput
+        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
+        input={
+          <AccountField
+            controller={pin}
+            hintText={t('pin_hint')}
+            maxLength={16}
+            obscureText
+            textInputType={TextInputType.visiblePassword}
+            onSubmitted={() => repeatFocus.requestFocus()}
+          />
+        }
+      />
+      <DefaultInput
+        margin={EdgeInsets.only({ top: 16 })}
+        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
+        input={
+          <AccountField
+            controller={repeat}
+            hintText={t('pin_copy_hint')}
+            maxLength={16}
+            obscureText
+            textInputAction={TextInputAction.done}
+            focusNode={repeatFocus}
+          />
+        }
+        testId="repeat-row"
+      />
+    </>
+  );
+}

@@ -5,11 +5,9 @@ import { UserProvider } from '#/datasource/provider/user_provider';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
-import { FocusNode, TextEditingController, TextInputAction, TextInputType } from '#/lib_base/widgets/regular_text_field';
+import { FocusNode, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { showToast } from '#/lib_base/widgets/toast';
-import { EdgeInsets } from '#/lib_base/widgets/widget_types';
-import { AccountField, AssetIcon } from './account_widgets';
-import { DefaultInput } from '#/widgets/default_input';
+import { PinPairFields } from './account_widgets';
 import { pinPairError } from './pin_rules';
 import { keyboardStep } from './use_sms_code';
 import { appRoute } from '#/router/routes';
@@ -57,33 +55,7 @@ export function SystemConfirmPinPage({ phone, regitstId, otp }: SystemConfirmPin
 
   const body = (
     <div className={styles.body}>
-      <DefaultInput
-        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
-        input={
-          <AccountField
-            controller={ctl.pin}
-            hintText={t('pin_hint')}
-            maxLength={16}
-            obscureText
-            textInputType={TextInputType.visiblePassword}
-            onSubmitted={() => repeatFocus.requestFocus()}
-          />
-        }
-      />
-      <DefaultInput
-        margin={EdgeInsets.only({ top: 16 })}
-        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
-        input={
-          <AccountField
-            controller={ctl.repeat}
-            hintText={t('pin_copy_hint')}
-            maxLength={16}
-            obscureText
-            textInputAction={TextInputAction.done}
-            focusNode={repeatFocus}
-          />
-        }
-      />
+      <PinPairFields pin={ctl.pin} repeat={ctl.repeat} repeatFocus={repeatFocus} />
       <div className={styles.button48}>
         <DefaultButton.blue text={t('confirm')} widthMatch onPressed={() => void confirm()} />
       </div>

@@ -6,7 +6,7 @@ import { Result } from '#/http/result';
 import { MapUtils } from '#/lib_base/utils/map_utils';
 import { StateUtils } from '#/lib_base/utils/state_utils';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { FocusNode, TextEditingController, TextInputAction } from '#/lib_base/widgets/regular_text_field';
+import { FocusNode, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useRoute } from '#/platform/navigator';
@@ -16,7 +16,7 @@ import { AppLogo } from '#/widgets/app_logo';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
-import { AccountField, AssetIcon, LinkText } from './account_widgets';
+import { AssetIcon, LinkText, PinPairFields } from './account_widgets';
 import { openAgreement } from './agreements';
 import { DefaultInput } from '#/widgets/default_input';
 import { keyboardStep } from './use_sms_code';
@@ -113,32 +113,7 @@ export function RegPage({ phone, regitstId, verifyCode }: RegPageProps) {
       />
       <div ref={anchor} className={styles.anchor} />
       <p className={styles.tip}>{gradeNumber === null ? t('reg_grade_tip') : ''}</p>
-      <DefaultInput
-        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
-        input={
-          <AccountField
-            controller={ctl.pin}
-            hintText={t('pin_hint')}
-            maxLength={16}
-            obscureText
-            onSubmitted={() => repeatFocus.requestFocus()}
-          />
-        }
-      />
-      <DefaultInput
-        icon={<AssetIcon path="assets/image/ic_lock.png" width={10} />}
-        input={
-          <AccountField
-            controller={ctl.repeat}
-            hintText={t('pin_copy_hint')}
-            maxLength={16}
-            obscureText
-            textInputAction={TextInputAction.done}
-            focusNode={repeatFocus}
-          />
-        }
-        testId="repeat-row"
-      />
+      <PinPairFields pin={ctl.pin} repeat={ctl.repeat} repeatFocus={repeatFocus} />
       <div className={styles.button}>
         <DefaultButton.blue text="接受协议并注册" widthMatch onPressed={agreed ? () => void register() : undefined} />
       </div>
