@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { SearchCache } from '#/datasource/cache/search_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { BookTask } from '#/http/task/book_task';
-import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
-import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
@@ -15,13 +12,13 @@ import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
+import { SEARCH_HISTORIES, useSearchHistory } from '#/widgets/search_history';
 import { BookGrid } from './book_tile';
 import { BooksFailed, BooksLoading } from './book_states';
 import styles from './book_search_page.module.css';
 
 const TAG = 'BookSearchPage';
 
-export const CLEAR_BOOK_HISTORY_TITLE = '确定要清除搜索历史吗？';
 /** A search covers every level, with no theme, and shows the first 100 matches. */
 export const BOOK_SEARCH_PAGE = 0;
 export const BOOK_SEARCH_SIZE = 100;
@@ -36,25 +33,15 @@ type Results = { kind: 'searching' } | { kind: 'failed' } | { kind: 'shown'; boo
 export function BookSearchPage() {
   const t = useStrings();
   const [controller] = useState(() => new TextEditingController());
-  const [histories, setHistories] = useState<string[]>([]);
   const [showResult, setShowResult] = useState(false);
   const [results, setResults] = useState<Results>({ kind: 'searching' });
   const mounted = useRef(false);
   const latestSubmit = useRef(0);
 
-  const _initHistories = async () => {
-    let stored: string[] = [];
-    try {
-      stored = await SearchCache.instance.getBookHistory();
-    } catch (e) {
-      Logger.d(`book search history not read: ${String(e)}`, TAG);
-    }
-    if (mounted.current) setHistories(stored);
-  };
+  const history = useSearchHistory({ store: SEARCH_HISTORIES.book, tag: TAG, what: 'book search history' });
 
   useEffect(() => {
     mounted.current = true;
-    void _initHistories();
     return () => {
       mounted.current = false;
     };
@@ -86,12 +73,8 @@ export function BookSearchPage() {
       return;
     }
     if (controller.text !== text) controller.text = text;
-    try {
-      await SearchCache.instance.addBookHistory(text);
-    } catch (e) {
-      // The search goes out all the same; only the history misses this entry.
-      Logger.d(`book search history not stored: ${String(e)}`, TAG);
-    }
+    // The search goes out all the same when the history misses this entry.
+    await history.remember(text);
     if (!mounted.current) return;
     setShowResult(true);
     await _search();
@@ -100,23 +83,7 @@ export function BookSearchPage() {
   const _searchClear = async () => {
     latestSubmit.current += 1;
     setShowResult(false);
-    await _initHistories();
-  };
-
-  const _clearHistory = async () => {
-    const answer = await Router.showDialogs<boolean>({
-      child: <RegularAlertDialog title={CLEAR_BOOK_HISTORY_TITLE} />,
-      tag: 'clear history',
-      isSystemWidget: true,
-    });
-    if (answer !== true) return;
-    let cleared = false;
-    try {
-      cleared = await SearchCache.instance.clearBookHistory();
-    } catch (e) {
-      Logger.d(`book search history not cleared: ${String(e)}`, TAG);
-    }
-    if (cleared && mounted.current) setHistories([]);
+    await history.reload();
   };
 
   let resultView;
@@ -152,19 +119,16 @@ export function BookSearchPage() {
             <div className={styles.history} data-testid="book-search-history">
               <div className={styles.historyHeader}>
                 <span className={styles.historyTitle}>{t('search_history')}</span>
-                <button type="button" className={styles.trash} aria-label="清除搜索历史" onClick={() => void _clearHistory()} data-testid="book-history-clear">
+                <button type="button" className={styles.trash} aria-label="清除搜索历史" onClick={() => void history.clear()} data-testid="book-history-clear">
                   <SvgAsset assetPath="assets/svg/trash.svg" size={14} color={Themes.colors.argb(12)} />
                 </button>
               </div>
               <div className={styles.historyList}>
-                {histories.map((_, i) => {
-                  const entry = histories[histories.length - 1 - i] ?? '';
-                  return (
-                    <button key={`${i}:${entry}`} type="button" className={styles.entry} onClick={() => void _searchSubmit(entry)} data-testid="book-history-entry">
-                      {entry}
-                    </button>
-                  );
-                })}
+                {history.entries.map((entry, i) => (
+                  <button key={`${i}:${entry}`} type="button" className={styles.entry} onClick={() => void _searchSubmit(entry)} data-testid="book-history-entry">
+                    {entry}
+                  </button>
+                ))}
               </div>
             </div>
           )}

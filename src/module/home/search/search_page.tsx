@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { SearchCache } from '#/datasource/cache/search_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { CourseTask } from '#/http/task/course_task';
-import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
@@ -20,6 +18,7 @@ import { DefaultText } from '#/widgets/default_text';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
+import { SEARCH_HISTORIES, useSearchHistory } from '#/widgets/search_history';
 import styles from './search_page.module.css';
 
 const TAG = 'SearchPage';
@@ -31,8 +30,6 @@ export const SEARCH_TABS: readonly { label: string; lessonType: LessonType; list
   { label: '词汇课', lessonType: LessonType.WORD, list: (r) => r.chk },
   { label: '家长学堂', lessonType: LessonType.PARENT, list: (r) => r.jzxt },
 ];
-
-export const CLEAR_HISTORY_TITLE = '确定要清除搜索历史吗？';
 
 const emptyLists = (): Lesson[][] => SEARCH_TABS.map(() => []);
 
@@ -53,7 +50,6 @@ export function firstFilledTab(lists: readonly (readonly Lesson[])[]): number {
 export function SearchPage() {
   const t = useStrings();
   const [controller] = useState(() => new TextEditingController());
-  const [histories, setHistories] = useState<string[]>([]);
   const [showResults, setShowResults] = useState(false);
   const [selected, setSelected] = useState(0);
   const [lists, setLists] = useState<Lesson[][]>(emptyLists);
@@ -62,23 +58,13 @@ export function SearchPage() {
   /** Counts submits; a reply is applied only while its submit is still the latest. */
   const latestSubmit = useRef(0);
 
-  const _initHistories = async () => {
-    let stored: string[] = [];
-    try {
-      stored = await SearchCache.instance.getHistory();
-    } catch (e) {
-      Logger.d(`search history not read: ${String(e)}`, TAG);
-    }
-    if (mounted.current) setHistories(stored);
-  };
+  const history = useSearchHistory({ store: SEARCH_HISTORIES.lesson, tag: TAG, what: 'search history' });
 
   useEffect(() => {
     mounted.current = true;
-    void _initHistories();
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame.
   }, []);
 
   const _search = async (submit: number) => {
@@ -119,12 +105,8 @@ export function SearchPage() {
       return;
     }
     if (controller.text !== text) controller.text = text;
-    try {
-      await SearchCache.instance.addHistory(text);
-    } catch (e) {
-      // The search goes out all the same; only the history misses this entry.
-      Logger.d(`search history not stored: ${String(e)}`, TAG);
-    }
+    // The search goes out all the same when the history misses this entry.
+    await history.remember(text);
     if (!mounted.current) return;
     setShowResults(true);
     await _search(submit);
@@ -137,23 +119,7 @@ export function SearchPage() {
 
   const _searchClear = async () => {
     setShowResults(false);
-    await _initHistories();
-  };
-
-  const _clearHistory = async () => {
-    const answer = await Router.showDialogs<boolean>({
-      child: <RegularAlertDialog title={CLEAR_HISTORY_TITLE} />,
-      tag: 'clear history',
-      isSystemWidget: true,
-    });
-    if (answer !== true) return;
-    let cleared = false;
-    try {
-      cleared = await SearchCache.instance.clearHistory();
-    } catch (e) {
-      Logger.d(`search history not cleared: ${String(e)}`, TAG);
-    }
-    if (cleared && mounted.current) setHistories([]);
+    await history.reload();
   };
 
   const searchRow = (
@@ -176,11 +142,11 @@ export function SearchPage() {
     <div data-testid="search-history" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 36 }}>
         <DefaultText.white text={t('search_history')} fontSize={15} bold />
-        <InkWell onTap={() => void _clearHistory()} ariaLabel="清除搜索历史" testId="search-history-clear" borderRadius="50%" style={{ padding: 16, margin: '-16px -16px -16px 0', display: 'flex' }}>
+        <InkWell onTap={() => void history.clear()} ariaLabel="清除搜索历史" testId="search-history-clear" borderRadius="50%" style={{ padding: 16, margin: '-16px -16px -16px 0', display: 'flex' }}>
           <SvgAsset assetPath="assets/svg/trash.svg" size={12} color={Themes.colors.argb(12)} />
         </InkWell>
       </div>
-      {[...histories].reverse().map((entry, i) => (
+      {history.entries.map((entry, i) => (
         <InkWell key={`${i}:${entry}`} onTap={() => void _searchSubmit(entry)} testId="search-history-entry" style={{ display: 'flex', alignItems: 'center', minHeight: 44, padding: '10px 0', boxSizing: 'border-box', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
           <DefaultText text={entry} color={Themes.colors.slot(12)} fontSize={14} maxLines={1} overflow="ellipsis" style={{ flex: '1 1 auto', minWidth: 0 }} />
         </InkWell>
