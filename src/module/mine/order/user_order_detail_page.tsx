@@ -15,6 +15,7 @@ import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import cardList from '#/module/mine/shared_card_list.module.css';
 import { orderKind, orderPayState, orderProduct } from './order_kinds';
 import { OrderPicture, OrderTexts, orderStyles as styles } from './order_parts';
 
@@ -83,13 +84,13 @@ export function UserOrderDetailPage({ lesson }: { lesson?: LessonResp }) {
   );
 
   const body = (
-    <div className={styles.scroll}>
+    <div className={cardList.scroll}>
       <div className={styles.detail} data-testid="order-detail">
-        <div className={styles.body}>
+        <div className={cardList.body}>
           <OrderPicture order={order} width={87} ratio={0.75} />
           <OrderTexts order={order} descLines={5} />
         </div>
-        <div className={styles.row}>
+        <div className={cardList.row}>
           <span className={styles.rowStart}>{`订单时间：${order.createDate ?? ''}`}</span>
           {order.price !== undefined && <span className={styles.amountBig}>{`实付金额 ${String(order.price)}`}</span>}
         </div>
@@ -105,12 +106,12 @@ export function UserOrderDetailPage({ lesson }: { lesson?: LessonResp }) {
             <DefaultButton.blue text={t('payment_confirm')} widthMatch onPressed={() => void _continuePayment()} />
           </div>
         )}
-        <div className={styles.bottom} />
+        <div className={cardList.bottom} />
       </div>
     </div>
   );
 
-  return <DefaultScaffold appBar={appBar} body={<div className={styles.page}>{body}</div>} />;
+  return <DefaultScaffold appBar={appBar} body={<div className={cardList.page}>{body}</div>} />;
 }
 
 export default UserOrderDetailPage;

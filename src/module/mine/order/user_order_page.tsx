@@ -11,21 +11,22 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import cardList from '#/module/mine/shared_card_list.module.css';
 import { OrderPager, type PageOutcome } from './order_pager';
 import { OrderPicture, OrderTexts, PayStateLabel, orderStyles as styles } from './order_parts';
 
 function OrderEntry({ order, onTap }: { order: LessonResp; onTap: () => void }) {
   return (
-    <InkWell onTap={onTap} role="button" className={styles.card} borderRadius={10} testId="order-entry">
-      <div className={styles.row}>
+    <InkWell onTap={onTap} role="button" className={cardList.card} borderRadius={10} testId="order-entry">
+      <div className={cardList.row}>
         <span className={styles.rowStart}>{`订单：${order.orderSequence ?? ''}`}</span>
         <PayStateLabel payStatu={order.payStatu} />
       </div>
-      <div className={styles.body}>
+      <div className={cardList.body}>
         <OrderPicture order={order} width={100} ratio={0.8} />
         <OrderTexts order={order} descLines={3} />
       </div>
-      <div className={styles.row}>
+      <div className={cardList.row}>
         <span className={styles.rowStart}>{order.createDate ?? ''}</span>
         {order.price !== undefined && <span className={styles.amount}>{`实付金额 ${String(order.price)}元`}</span>}
       </div>
@@ -89,24 +90,24 @@ export function UserOrderPage() {
   if (orders === null) {
     body =
       failed !== null ? (
-        <div className={styles.scroll}>
+        <div className={cardList.scroll}>
           <LoadFailed message={failed} onRetry={() => void _getOrders()} />
         </div>
       ) : (
-        <div className={styles.centre}>
+        <div className={cardList.centre}>
           <ProgressViewCircle />
         </div>
       );
   } else if (orders.length === 0) {
     body = (
-      <div className={styles.scroll}>
+      <div className={cardList.scroll}>
         <NoData />
       </div>
     );
   } else {
     body = (
-      <div className={styles.scroll} onScroll={onScroll} data-testid="order-list">
-        <div className={styles.list}>
+      <div className={cardList.scroll} onScroll={onScroll} data-testid="order-list">
+        <div className={cardList.list}>
           {orders.map((order, i) => (
             <OrderEntry key={`${order.id ?? ''}:${i}`} order={order} onTap={() => open(order)} />
           ))}
@@ -115,7 +116,7 @@ export function UserOrderPage() {
               <ProgressViewCircle text="加载更多..." />
             </div>
           )}
-          <div className={styles.bottom} />
+          <div className={cardList.bottom} />
         </div>
       </div>
     );
@@ -128,7 +129,7 @@ export function UserOrderPage() {
         await _getOrders();
         return true;
       }}
-      body={<div className={styles.page}>{body}</div>}
+      body={<div className={cardList.page}>{body}</div>}
     />
   );
 }

@@ -14,6 +14,7 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import cardList from '#/module/mine/shared_card_list.module.css';
 import styles from './user_package_page.module.css';
 
 const PLAN_STATES: Record<number, { label: string; colour: string }> = {
@@ -81,24 +82,24 @@ export function UserPackagePage() {
   let body;
   if (packages === null) {
     body = (
-      <div className={styles.centre}>
+      <div className={cardList.centre}>
         <ProgressViewCircle />
       </div>
     );
   } else if (packages.length === 0) {
-    body = <div className={styles.scroll}>{failed !== null ? <LoadFailed message={failed} onRetry={again} /> : <NoData onTap={again} />}</div>;
+    body = <div className={cardList.scroll}>{failed !== null ? <LoadFailed message={failed} onRetry={again} /> : <NoData onTap={again} />}</div>;
   } else {
     body = (
-      <div className={styles.scroll} data-testid="package-list">
-        <div className={styles.list}>
+      <div className={cardList.scroll} data-testid="package-list">
+        <div className={cardList.list}>
           {packages.map((plan, i) => {
             const lines = packageLines(plan);
             // A package with nothing in it takes no room; the gaps around it stay.
             if (!lines) return <div key={i} data-testid="package-empty" />;
             const state = plan.payStatu !== undefined ? PLAN_STATES[plan.payStatu] : undefined;
             return (
-              <InkWell key={i} onTap={() => open(plan)} role="button" className={styles.card} borderRadius={10} testId="package-entry">
-                <div className={styles.row}>
+              <InkWell key={i} onTap={() => open(plan)} role="button" className={cardList.card} borderRadius={10} testId="package-entry">
+                <div className={cardList.row}>
                   <span>{`测试时间： ${plan.createDate ?? ''}`}</span>
                   {state && (
                     <span style={{ color: state.colour, fontWeight: 700 }} data-testid="package-state">
@@ -106,7 +107,7 @@ export function UserPackagePage() {
                     </span>
                   )}
                 </div>
-                <div className={styles.body}>
+                <div className={cardList.body}>
                   <img className={styles.picture} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />
                   <div className={styles.texts}>
                     <p className={styles.gl}>{lines.gl}</p>
@@ -118,7 +119,7 @@ export function UserPackagePage() {
               </InkWell>
             );
           })}
-          <div className={styles.bottom} />
+          <div className={cardList.bottom} />
         </div>
       </div>
     );
@@ -131,7 +132,7 @@ export function UserPackagePage() {
         await _getPackages();
         return true;
       }}
-      body={<div className={styles.page}>{body}</div>}
+      body={<div className={cardList.page}>{body}</div>}
     />
   );
 }
