@@ -108,3 +108,38 @@ describe('UserLikePage', () => {
     expect(push).toHaveBeenCalledWith('velmarreading-app://lession/detail', { arguments: { lessonType: LessonType.READ, id: 'r7' } });
   });
 });
+
+describe('the tab frame of both pages', () => {
+  const FAILURE = '网络不好，请稍候重试';
+  // Each row: the page, a tab other than the first, its request (first tab, the failure, the
+  // retry's answer), what a request names as its tab, and the tabs asked for in turn.
+  const rows = [
+    [
+      'UserLessonPage',
+      () => <UserLessonPage />,
+      '已学完',
+      () => vi.spyOn(CourseTask.instance, 'getLearnList').mockResolvedValueOnce(learn(['正在学的课'])).mockResolvedValueOnce(FAILURE).mockResolvedValueOnce(learn(['学完的课'])),
+      (args: unknown[]) => (args[0] as { type: number }).type,
+      [2, 3, 3],
+    ],
+    [
+      'UserLikePage',
+      () => <UserLikePage />,
+      '词汇课',
+      () => vi.spyOn(AccountTask.instance, 'getUserFavLessons').mockResolvedValueOnce([]).mockResolvedValueOnce(FAILURE).mockResolvedValueOnce([new LessonResp({ id: 'w1', name: '学完的课' })]),
+      (args: unknown[]) => args[0],
+      [LessonType.MASTER, LessonType.WORD, LessonType.WORD],
+    ],
+  ] as const;
+
+  it.each(rows)('%s: a failed tab shows its text and 重试, which asks the same tab again', async (_name, page, tabName, spy, tabOf, asked) => {
+    const ask = spy();
+    await mount(page);
+    await tab(tabName);
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(FAILURE);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect((ask.mock.calls as unknown[][]).map(tabOf)).toEqual(asked);
+    expect(screen.getByText('学完的课')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(tabName);
+  });
+});

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
@@ -11,11 +9,8 @@ import { LessonTile } from '#/module/course/register_shared';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { DefaultButton } from '#/widgets/default_button';
-import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
-import { NoData } from '#/widgets/no_data';
-import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
-import { CourseTabs, courseListStyles as styles } from './course_tabs';
+import { CourseTabPage, type TabAnswer } from './course_tab_page';
+import { courseListStyles as styles } from './course_tabs';
 
 /** The tabs and the learning-state code each asks the server for. */
 export const LEARN_TABS: readonly { label: string; type: number }[] = [
@@ -36,7 +31,12 @@ export function completeRateOf(tab: number, process: number | undefined): number
   return process / 100;
 }
 
-type Loaded = { kind: 'data'; answer: LearnResp } | { kind: 'failed'; message: string };
+const learnAnswer = async (tab: number): Promise<TabAnswer<LearnResp>> => {
+  const answer = await CourseTask.instance.getLearnList({ type: LEARN_TABS[tab]!.type });
+  return answer instanceof LearnResp ? { kind: 'data', data: answer } : { kind: 'failed', message: String(answer) };
+};
+
+const sectionsOf = (answer: LearnResp) => SECTIONS.map((s) => ({ ...s, courses: answer[s.key] ?? [] }));
 
 /**
  * The child's own courses by learning state, in three sections (theme, reading, vocabulary).
@@ -44,41 +44,8 @@ type Loaded = { kind: 'data'; answer: LearnResp } | { kind: 'failed'; message: s
  */
 export function UserLessonPage({ tabIndex }: { tabIndex?: number }) {
   const t = useStrings();
-  const [tab, setTab] = useState(() => (tabIndex !== undefined && tabIndex >= 0 && tabIndex < LEARN_TABS.length ? tabIndex : 0));
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const tabRef = useRef(tab);
-  const serial = useRef(0);
-  const mounted = useRef(false);
 
-  const getLessons = useCallback(async () => {
-    const asked = ++serial.current;
-    const answer = await CourseTask.instance.getLearnList({ type: LEARN_TABS[tabRef.current]!.type });
-    // Only the latest request's answer counts: a tab tapped meanwhile asked again.
-    if (!mounted.current || asked !== serial.current) return;
-    setLoaded(answer instanceof LearnResp ? { kind: 'data', answer } : { kind: 'failed', message: String(answer) });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getLessons();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getLessons]);
-
-  const _changeTab = (index: number) => {
-    tabRef.current = index;
-    setTab(index);
-    setLoaded(null);
-    void getLessons();
-  };
-
-  const onRefresh = async () => {
-    await getLessons();
-    return true;
-  };
-
-  const _buildListTile = (course: LessonResp, lessonType: LessonType, index: number) => {
+  const _buildListTile = (course: LessonResp, lessonType: LessonType, index: number, tab: number, onRefresh: () => Promise<boolean>) => {
     const isWord = lessonType === LessonType.WORD;
     const canSwitch = tab === 0 && course.learnStatu === 1;
     return (
@@ -111,55 +78,29 @@ export function UserLessonPage({ tabIndex }: { tabIndex?: number }) {
     );
   };
 
-  let area;
-  if (loaded === null) {
-    area = (
-      <div className={styles.centre}>
-        <ProgressViewCircle />
-      </div>
-    );
-  } else if (loaded.kind === 'failed') {
-    area = (
-      <div className={styles.scroll}>
-        <LoadFailed message={loaded.message} onRetry={() => _changeTab(tabRef.current)} />
-      </div>
-    );
-  } else {
-    const lists = SECTIONS.map((s) => ({ ...s, courses: loaded.answer[s.key] ?? [] }));
-    area = lists.every((s) => s.courses.length === 0) ? (
-      <div className={styles.scroll}>
-        <NoData />
-      </div>
-    ) : (
-      <div className={styles.scroll} data-testid="user-lesson-list">
-        <div className={styles.list}>
-          {lists
-            .filter((s) => s.courses.length > 0)
-            .map((s) => (
-              <section key={s.key} className={styles.section} data-testid={`user-lesson-section-${s.key}`}>
-                <h2 className={styles.sectionHead}>
-                  <img className={styles.sectionIcon} src={assetUrl(s.icon)} alt="" draggable={false} />
-                  {t(s.title)}
-                </h2>
-                {s.courses.map((c, i) => _buildListTile(c, s.lessonType, i))}
-              </section>
-            ))}
-          <div className={styles.bottom} />
-        </div>
-      </div>
-    );
-  }
-
   return (
-    <DefaultScaffold
-      appBar={<RegularAppBarWidget title={t('user_lesson')} showBack />}
-      onRefresh={onRefresh}
-      body={
-        <div className={styles.page}>
-          <CourseTabs labels={LEARN_TABS.map((x) => x.label)} selected={tab} fontSize={16} onTap={_changeTab} />
-          <div className={styles.area}>{area}</div>
-        </div>
+    <CourseTabPage
+      title={t('user_lesson')}
+      labels={LEARN_TABS.map((x) => x.label)}
+      fontSize={16}
+      initialTab={tabIndex !== undefined && tabIndex >= 0 && tabIndex < LEARN_TABS.length ? tabIndex : 0}
+      load={learnAnswer}
+      isEmpty={(answer) => sectionsOf(answer).every((s) => s.courses.length === 0)}
+      renderList={(answer, tab, onRefresh) =>
+        sectionsOf(answer)
+          .filter((s) => s.courses.length > 0)
+          .map((s) => (
+            <section key={s.key} className={styles.section} data-testid={`user-lesson-section-${s.key}`}>
+              <h2 className={styles.sectionHead}>
+                <img className={styles.sectionIcon} src={assetUrl(s.icon)} alt="" draggable={false} />
+                {t(s.title)}
+              </h2>
+              {s.courses.map((c, i) => _buildListTile(c, s.lessonType, i, tab, onRefresh))}
+            </section>
+          ))
       }
+      listTestId="user-lesson-list"
+      pullToRefresh
     />
   );
 }
