@@ -1,5 +1,3 @@
-// The route table first: the page modules reach it through the course cards.
-import '#/router/routes';
 import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,3 @@
-// The route table first: the page modules reach it through the course cards.
-import '#/router/routes';
 import { describe, expect, it } from 'vitest';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
