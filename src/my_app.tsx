@@ -22,7 +22,7 @@ import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
-import { pushNavigator } from '#/module/payment/register';
+import { pushNavigator } from '#/module/payment/register_push';
 import { registerSingleton } from '#/platform/singletons';
 
 export const APP_TITLE = 'Velmar阅读';

@@ -24,4 +24,3 @@ export const paymentPageFactories: Record<'payment', PageFactory> = {
   },
 };
 
-export { pushNavigator } from './push_navigator';

@@ -1,5 +1,3 @@
-// The route table first: the page modules reach it through the router.
-import '#/router/routes';
 import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
