@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { openDatabase } from '#/platform/sqlite';
+import { openDatabase, type SqlDatabase, type SqlValue } from '#/platform/sqlite';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { type ImageFileStore, IndexedDbImageFileStore, NetworkImageCache } from './network_image_cache';
 
@@ -168,6 +168,8 @@ describe('network-image cache start-up', () => {
     const stored = new NetworkImageCache({ files, fetcher: async () => png(), storeDelayMs: 0 });
     await stored.entries();
     await stored.getImageUrl(urls[0] as string);
+    // Shown at once, written at an idle moment; asking the index waits for the write.
+    expect((await stored.entries()).map((e) => e.key)).toEqual([urls[0]]);
 
     const offline = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
     const restarted = new NetworkImageCache({ files, fetcher: offline });
@@ -177,6 +179,46 @@ describe('network-image cache start-up', () => {
     const other = new NetworkImageCache({ files: new MemoryFiles(), fetcher: refused });
     await expect(other.getImageUrl(urls[1] as string)).rejects.toThrow('HTTP 404');
     expect(refused).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('network-image cache look-ups', () => {
+  it('asks the index only for addresses it holds: a new row of a long list goes straight to the network', async () => {
+    const lookups: string[] = [];
+    const openDb = async () => {
+      const db = await openDatabase('libCachedImageData');
+      return {
+        ...db,
+        exec: db.exec.bind(db),
+        run: db.run.bind(db),
+        close: db.close.bind(db),
+        query: ((sql: string, params?: readonly SqlValue[]) => {
+          if (/WHERE key = \?/.test(sql)) lookups.push(String(params?.[0]));
+          return db.query(sql, params);
+        }) as SqlDatabase['query'],
+      };
+    };
+    const files = new MemoryFiles();
+    const first = new NetworkImageCache({ files, openDb, fetcher: async () => png() });
+    await first.entries();
+    await first.getImageUrl(urls[0] as string);
+    expect(await first.entries()).toHaveLength(1);
+    expect(lookups).toEqual([]);
+
+    // A later run knows the stored address and asks the index for it, and for nothing else.
+    const second = new NetworkImageCache({ files, openDb, fetcher: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    await second.entries();
+    expect((await second.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
+    await expect(second.getImageUrl(urls[1] as string)).rejects.toThrow('Failed to fetch');
+    expect(lookups).toEqual([urls[0]]);
+
+    // Once cleared, the address is new again.
+    await second.clear();
+    const third = new NetworkImageCache({ files, openDb, fetcher: async () => png() });
+    await third.entries();
+    await third.getImageUrl(urls[0] as string);
+    expect(lookups).toEqual([urls[0]]);
+    expect((await third.entries()).map((e) => e.key)).toEqual([urls[0]]);
   });
 });
 

@@ -5,6 +5,8 @@ import { registerSingleton } from '#/platform/singletons';
 const TAG = 'NetworkImageCache';
 const DB_NAME = 'libCachedImageData';
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The longest a downloaded image waits for an idle moment to be stored. */
+const IDLE_WRITE_TIMEOUT_MS = 5000;
 
 /** Where the image bytes live, keyed by the entry's relative path. */
 export interface ImageFileStore {
@@ -18,32 +20,56 @@ export interface ImageFileStore {
 export class IndexedDbImageFileStore implements ImageFileStore {
   constructor(private readonly dbName = 'velmar-image-files') {}
 
+  /** One connection for every read and write: opening a database per image costs a round trip each time. */
+  private connection: Promise<IDBDatabase> | null = null;
+
   private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(this.dbName, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains('files')) req.result.createObjectStore('files');
       };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      req.onsuccess = () => {
+        const db = req.result;
+        // Someone deletes or upgrades the database: step aside, and open again on the next use.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        db.onclose = () => {
+          this.connection = null;
+        };
+        resolve(db);
+      };
+      req.onerror = () => {
+        this.connection = null;
+        reject(req.error ?? new Error('IndexedDB open failed'));
+      };
     });
+    return this.connection;
+  }
+
+  /** A transaction on the shared connection; one that was closed under us is opened again once. */
+  private async transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    const db = await this.open();
+    try {
+      return db.transaction('files', mode);
+    } catch {
+      this.connection = null;
+      return (await this.open()).transaction('files', mode);
+    }
   }
 
   private async tx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
-    const db = await this.open();
-    try {
-      return await new Promise<T | undefined>((resolve, reject) => {
-        const t = db.transaction('files', mode);
-        const req = fn(t.objectStore('files'));
-        let value: T | undefined;
-        if (req) req.onsuccess = () => (value = req.result);
-        t.oncomplete = () => resolve(value);
-        t.onerror = () => reject(t.error ?? new Error('IndexedDB failed'));
-        t.onabort = () => reject(t.error ?? new Error('IndexedDB aborted'));
-      });
-    } finally {
-      db.close();
-    }
+    const t = await this.transaction(mode);
+    return new Promise<T | undefined>((resolve, reject) => {
+      const req = fn(t.objectStore('files'));
+      let value: T | undefined;
+      if (req) req.onsuccess = () => (value = req.result);
+      t.oncomplete = () => resolve(value);
+      t.onerror = () => reject(t.error ?? new Error('IndexedDB failed'));
+      t.onabort = () => reject(t.error ?? new Error('IndexedDB aborted'));
+    });
   }
 
   async get(path: string): Promise<Blob | null> {
@@ -172,6 +198,22 @@ export class NetworkImageCache {
   private readonly objectUrls = new Map<string, string>();
   private issued: string[] = [];
   private readonly inFlight = new Map<string, Promise<string>>();
+  /**
+   * The keys the index holds, read once when it opens and kept up to date here: an address
+   * seen for the first time (every new row of a long list) goes to the network without
+   * asking the index first.
+   */
+  private keys: Set<string> | null = null;
+  /**
+   * Downloaded images waiting to be stored. Writing one is a chain of round trips (bytes,
+   * index row, trimming) whose answers land on the page's thread, so it waits for an idle
+   * moment rather than compete with the frames of a list being scrolled.
+   */
+  private readonly writes: { url: string; blob: Blob; headers: Headers; generation: number; at: number }[] = [];
+  private writing: Promise<void> | null = null;
+  /** Ends the current wait for an idle moment at once. */
+  private hurry: (() => void) | null = null;
+  private urgent = false;
   private cleaned = false;
   private generation = 0;
 
@@ -201,6 +243,8 @@ export class NetworkImageCache {
       this.dbPromise = (async () => {
         const db = await this.openDb();
         await db.exec(SCHEMA);
+        const rows = await db.query<{ key: string }>('SELECT key FROM cacheObject');
+        this.keys = new Set(rows.map((r) => r.key));
         this.indexReady = true;
         return db;
       })();
@@ -259,22 +303,23 @@ export class NetworkImageCache {
       });
       if (fresh && fresh.blob) {
         const { blob, headers } = fresh;
+        const at = this.now();
         void this.afterStart()
           .then(() => this.index())
-          .then(() => this.store(url, blob, headers, generation))
+          .then(() => this.storeLater(url, blob, headers, generation, at))
           .catch((e: unknown) => Logger.d(`image ${url} not stored: ${String(e)}`, TAG));
         return this.remember(url, blob);
       }
     }
     const db = await this.index();
-    const rows = await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [url]);
-    const row = rows[0];
+    const row = this.mayHold(url) ? (await db.query<CacheObject>('SELECT * FROM cacheObject WHERE key = ?', [url]))[0] : undefined;
     let cached: Blob | null = null;
     if (row) {
       cached = await this.files.get(row.relativePath).catch(() => null);
       if (!cached) {
         // The index points at bytes that are gone: forget the entry.
         await db.run('DELETE FROM cacheObject WHERE id = ?', [row.id]);
+        this.keys?.delete(url);
       }
     }
     const now = this.now();
@@ -285,9 +330,63 @@ export class NetworkImageCache {
     }
     // The network already failed for this image: not asked twice.
     if (networkFailure !== null) throw networkFailure instanceof Error ? networkFailure : new Error(String(networkFailure));
-    const blob = await this.download(url, null, generation);
-    if (!blob) throw new Error(`image ${url} not modified but not cached`);
-    return this.remember(url, blob);
+    const fetched = await this.fetchImage(url, {});
+    if (!fetched.blob) throw new Error(`image ${url} not modified but not cached`);
+    // Shown now, stored at the next idle moment.
+    this.storeLater(url, fetched.blob, fetched.headers, generation, now);
+    return this.remember(url, fetched.blob);
+  }
+
+  private storeLater(url: string, blob: Blob, headers: Headers, generation: number, at: number): void {
+    this.writes.push({ url, blob, headers, generation, at });
+    this.writing ??= this.drainWrites().finally(() => {
+      this.writing = null;
+    });
+  }
+
+  /** Stores the queued images, one per idle moment, and trims the index once they are in. */
+  private async drainWrites(): Promise<void> {
+    let stored = false;
+    for (;;) {
+      await this.idleMoment();
+      const w = this.writes.shift();
+      if (!w) break;
+      await this.store(w.url, w.blob, w.headers, w.generation, w.at, false).catch((e: unknown) => Logger.d(`image ${w.url} not stored: ${String(e)}`, TAG));
+      stored = true;
+    }
+    if (stored) await this.trimToCount().catch((e: unknown) => Logger.d(`trim failed: ${String(e)}`, TAG));
+  }
+
+  private idleMoment(): Promise<void> {
+    if (this.urgent || this.writes.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let fired = false;
+      const go = () => {
+        if (fired) return;
+        fired = true;
+        if (this.hurry === go) this.hurry = null;
+        resolve();
+      };
+      this.hurry = go;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: IDLE_WRITE_TIMEOUT_MS });
+      else setTimeout(go, 0);
+    });
+  }
+
+  /** Writes every queued image now: what the index answers then holds every image shown so far. */
+  private async settled(): Promise<void> {
+    this.urgent = true;
+    try {
+      this.hurry?.();
+      while (this.writing) await this.writing;
+    } finally {
+      this.urgent = false;
+    }
+  }
+
+  /** Whether the index may have a row for `url` (always, until its keys are read). */
+  private mayHold(url: string): boolean {
+    return this.keys === null || this.keys.has(url);
   }
 
   /** Fetches and stores; answers null on 304 (the stored copy stays valid). */
@@ -322,15 +421,18 @@ export class NetworkImageCache {
     return { blob: await res.blob(), headers: res.headers };
   }
 
-  /** Writes the bytes and their index row, replacing an older copy of the same image. */
-  private async store(url: string, blob: Blob, headers: Headers, generation: number): Promise<void> {
+  /**
+   * Writes the bytes and their index row, replacing an older copy of the same image; `at`
+   * is when the image was fetched and shown. Trims the index to its count unless told not to.
+   */
+  private async store(url: string, blob: Blob, headers: Headers, generation: number, at = this.now(), trim = true): Promise<void> {
     const db = await this.db();
-    const now = this.now();
+    const now = at;
     const validTill = now + this.validFor(headers);
     if (generation !== this.generation) return; // cleared meanwhile: show, do not store
     const relativePath = `${newFileName()}.${extensionOf(url, headers.get('content-type'))}`;
     await this.files.put(relativePath, blob);
-    const previous = await db.query<{ relativePath: string }>('SELECT relativePath FROM cacheObject WHERE key = ?', [url]);
+    const previous = this.mayHold(url) ? await db.query<{ relativePath: string }>('SELECT relativePath FROM cacheObject WHERE key = ?', [url]) : [];
     // Cleared while the bytes were written: drop them. The check and the insert below are
     // queued in the same turn, so a clear that starts later deletes the new row too.
     if (generation !== this.generation) {
@@ -343,9 +445,10 @@ export class NetworkImageCache {
          validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
       [url, url, relativePath, headers.get('etag'), validTill, now, blob.size],
     );
+    this.keys?.add(url);
     const stalePaths = previous.map((p) => p.relativePath).filter((p) => p !== relativePath);
     await this.files.delete(stalePaths).catch(() => undefined);
-    await this.trimToCount().catch((e) => Logger.d(`trim failed: ${String(e)}`, TAG));
+    if (trim) await this.trimToCount().catch((e) => Logger.d(`trim failed: ${String(e)}`, TAG));
   }
 
   private async revalidate(url: string, row: CacheObject, generation: number): Promise<void> {
@@ -358,18 +461,21 @@ export class NetworkImageCache {
     }
   }
 
-  private async deleteRows(rows: readonly { id: number; relativePath: string }[]): Promise<void> {
+  private async deleteRows(rows: readonly { id: number; key: string; relativePath: string }[]): Promise<void> {
     if (rows.length === 0) return;
     const db = await this.db();
-    for (const r of rows) await db.run('DELETE FROM cacheObject WHERE id = ?', [r.id]);
+    for (const r of rows) {
+      await db.run('DELETE FROM cacheObject WHERE id = ?', [r.id]);
+      this.keys?.delete(r.key);
+    }
     await this.files.delete(rows.map((r) => r.relativePath));
   }
 
   /** Removes entries unused for longer than the max age, then those beyond the max count. */
   async removeExpired(): Promise<void> {
     const db = await this.db();
-    const old = await db.query<{ id: number; relativePath: string }>(
-      'SELECT id, relativePath FROM cacheObject WHERE touched < ?',
+    const old = await db.query<{ id: number; key: string; relativePath: string }>(
+      'SELECT id, key, relativePath FROM cacheObject WHERE touched < ?',
       [this.now() - this.maxAgeMs],
     );
     await this.deleteRows(old);
@@ -378,8 +484,8 @@ export class NetworkImageCache {
 
   private async trimToCount(): Promise<void> {
     const db = await this.db();
-    const extra = await db.query<{ id: number; relativePath: string }>(
-      'SELECT id, relativePath FROM cacheObject ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?',
+    const extra = await db.query<{ id: number; key: string; relativePath: string }>(
+      'SELECT id, key, relativePath FROM cacheObject ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?',
       [this.maxCount],
     );
     await this.deleteRows(extra);
@@ -387,11 +493,13 @@ export class NetworkImageCache {
 
   /** Every index row (for the settings page's size and for checks). */
   async entries(): Promise<CacheObject[]> {
+    await this.settled();
     const db = await this.db();
     return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY id');
   }
 
   async sizeInBytes(): Promise<number> {
+    await this.settled();
     const db = await this.db();
     const rows = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     return Number(rows[0]?.total ?? 0);
@@ -400,11 +508,17 @@ export class NetworkImageCache {
   /** Empties the index and the stored images; touches nothing else. */
   async clear(): Promise<void> {
     this.generation += 1;
+    this.writes.length = 0;
     this.dropMemory();
+    // Unknown until the index says it is empty: meanwhile every address asks it.
+    this.keys = null;
     // The index and the bytes are emptied independently: a failing index never keeps the
     // images on the device, nor failing bytes the index. The first failure is still reported.
     const results = await Promise.allSettled([
-      this.db().then((db) => db.run('DELETE FROM cacheObject')),
+      this.db().then(async (db) => {
+        await db.run('DELETE FROM cacheObject');
+        this.keys = new Set((await db.query<{ key: string }>('SELECT key FROM cacheObject')).map((r) => r.key));
+      }),
       this.files.clear(),
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
