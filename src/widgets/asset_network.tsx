@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { NetworkImageCache } from '#/datasource/cache/network_image_cache';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
@@ -39,19 +39,100 @@ function imageCache(): Promise<typeof NetworkImageCache> {
   return cacheLoad;
 }
 
+/**
+ * Loads held back while a list is flung. A cover that arrives while its row flies past is
+ * work (fetch, object URL, the image's own document for an SVG, decoding, a redraw) spent
+ * in the frames of the scroll for a picture nobody sees; its row shows the placeholder and
+ * asks once the list slows down. Covers already in memory are shown at once all the same.
+ */
+let holds = 0;
+const held = new Set<() => void>();
+
+/** Holds new image loads back until the returned release is called (once each). */
+export function holdImageLoads(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds > 0) return;
+    const waiting = [...held];
+    held.clear();
+    for (const go of waiting) go();
+  };
+}
+
+/** Resolves when no list holds loads back; `cancel` drops the wait. */
+function whenLoadsAllowed(): { ready: Promise<void>; cancel: () => void } {
+  if (holds === 0) return { ready: Promise.resolve(), cancel: () => undefined };
+  let go: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    go = resolve;
+    held.add(go);
+  });
+  return { ready, cancel: () => held.delete(go) };
+}
+
+/** Above this speed a list counts as flung; below the lower one (or once still) it has slowed down. */
+export const FLING_PX_PER_S = 1000;
+const SLOW_PX_PER_S = 300;
+const STILL_MS = 150;
+
+/** Holds image loads back while the scrolling element `ref` moves faster than a reader follows. */
+export function useHoldImagesWhileFlung(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let lastTop = el.scrollTop;
+    let lastAt = performance.now();
+    let release: (() => void) | null = null;
+    let still: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      release?.();
+      release = null;
+    };
+    const onScroll = () => {
+      const at = performance.now();
+      const top = el.scrollTop;
+      const speed = (Math.abs(top - lastTop) * 1000) / Math.max(1, at - lastAt);
+      lastTop = top;
+      lastAt = at;
+      if (speed > FLING_PX_PER_S) release ??= holdImageLoads();
+      else if (speed < SLOW_PX_PER_S) settle();
+      if (still !== null) clearTimeout(still);
+      still = release ? setTimeout(settle, STILL_MS) : null;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (still !== null) clearTimeout(still);
+      settle();
+    };
+  }, [ref]);
+}
+
 /** The object URL the cache already holds for an address, without waiting. */
 function peek(address: string): string | undefined {
   return loadedCache?.instance.peek(address);
 }
 
-/** A network image through the app's image cache, covering its box; local fallbacks while loading and on failure. */
+const same = (a: Phase, b: Phase) => a.kind === b.kind && (a.kind === 'loading' || a.kind === 'failed' || a.src === (b as { src: string }).src);
+
+/**
+ * A network image through the app's image cache, covering its box; local fallbacks while
+ * loading and on failure. An image the cache already holds in memory (a list row scrolled
+ * back into view) is drawn on the first render, with no second pass.
+ */
 export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
-  const [phase, setPhase] = useState<Phase>(() => {
+  const [phase, setPhaseState] = useState<Phase>(() => {
     if (!address) return { kind: 'failed' };
     const known = cacheUsable() ? peek(address) : undefined;
     return known ? { kind: 'ready', src: known } : { kind: 'loading' };
   });
+  // Setting the phase the image already has draws nothing again.
+  const setPhase = (next: Phase) => setPhaseState((now) => (same(now, next) ? now : next));
 
   useEffect(() => {
     if (!address) {
@@ -69,14 +150,16 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       return;
     }
     setPhase({ kind: 'loading' });
-    imageCache()
-      .then((cache) => cache.instance.getImageUrl(address))
+    const allowed = whenLoadsAllowed();
+    allowed.ready
+      .then(() => (live ? imageCache().then((cache) => cache.instance.getImageUrl(address)) : null))
       .then(
-        (src) => live && setPhase({ kind: 'ready', src }),
+        (src) => live && src !== null && setPhase({ kind: 'ready', src }),
         () => live && setPhase({ kind: 'direct', src: address }),
       );
     return () => {
       live = false;
+      allowed.cancel();
     };
   }, [address]);
 
@@ -104,6 +187,8 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       data-url={address}
       src={phase.src}
       alt=""
+      // Decoded off the page's thread, so a row scrolled in does not wait for its cover.
+      decoding="async"
       draggable={false}
       style={box}
       onError={() => setPhase({ kind: 'failed' })}

@@ -10,6 +10,7 @@ import type { BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild } from '#/module/book/model/themes_resp';
 import { LessonThemeChooseView } from '#/module/course/register_shared';
 import { Router } from '#/router/router';
+import { useHoldImagesWhileFlung } from '#/widgets/asset_network';
 import { BookShelf } from '#/widgets/book_shelf';
 import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -44,6 +45,7 @@ const BookRow = memo(function BookRow({ books, index, top, height }: { books: re
 function BooksGrid({ state }: { state: BookFragState }) {
   const books = state.lessons ?? [];
   const scroller = useRef<HTMLDivElement>(null);
+  useHoldImagesWhileFlung(scroller);
   const [width, setWidth] = useState(0);
   const rowCount = Math.ceil(books.length / COLUMNS);
   const cell = width > 0 ? (width - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS : 110;

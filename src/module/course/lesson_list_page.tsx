@@ -14,6 +14,7 @@ import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
+import { useHoldImagesWhileFlung } from '#/widgets/asset_network';
 import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -96,6 +97,7 @@ const CourseCard = memo(function CourseCard({ lesson, lessonType }: { lesson: Le
  */
 function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListState; lessons: readonly LessonResp[]; lessonType: LessonType }) {
   const scroller = useRef<HTMLDivElement>(null);
+  useHoldImagesWhileFlung(scroller);
   const count = lessons.length + 1;
   const virtualizer = useVirtualizer({
     count,
