@@ -79,7 +79,7 @@ test('GL, analysis and three sections; choices make the total; buying asks first
   expect(buy).toMatchObject({ words: ['w2'], test: ['tc1'], reportId: '9002' });
   expect(buy).not.toHaveProperty('read');
   // The payment page shows the package it was handed.
-  await expect(page.getByText('学习包').first()).toBeVisible();
+  await expect(page.getByTestId('payment-page').getByText('学习包').first()).toBeVisible();
 
   // Back from the payment page the plan is loaded again: the demo's payment went through.
   const before = await loads();

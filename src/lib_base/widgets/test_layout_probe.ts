@@ -63,6 +63,9 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
     if (r.width <= 0 || r.height <= 0) return false;
     const cs = getComputedStyle(el);
     if (cs.visibility === 'hidden' || cs.visibility === 'collapse') return false;
+    // Inside a subtree the browser skips (a page covered for good: content-visibility hidden),
+    // nothing is drawn, and its layout waits for the page to be uncovered.
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility()) return false;
     for (let n: Element | null = el; n; n = n.parentElement) {
       if (Number(getComputedStyle(n).opacity) === 0) return false;
     }
