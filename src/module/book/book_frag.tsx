@@ -71,6 +71,9 @@ function BooksGrid({ state }: { state: BookFragState }) {
     estimateSize: () => rowHeight,
     overscan: 2,
     paddingStart: 4,
+    // A row coming in is drawn in a task of its own after the frame, not inside the scroll
+    // event: the frame that scrolls never also builds and lays out three tiles.
+    useFlushSync: false,
   });
 
   useEffect(() => {

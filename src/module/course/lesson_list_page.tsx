@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -68,10 +68,16 @@ function price(lesson: LessonResp): ReactNode {
   return <span className={styles.price}>{`￥${lesson.price}`}</span>;
 }
 
-/** One course's card; drawn again only when its course changes, not at every scroll step. */
-const CourseCard = memo(function CourseCard({ lesson, lessonType }: { lesson: LessonResp; lessonType: LessonType }) {
+/** Where a card stands in the list: left and right of the list's margin, moved down to its row. */
+function rowStyle(top: number): CSSProperties {
+  return { position: 'absolute', top: 0, left: GAP, right: GAP, width: 'auto', transform: `translateY(${top}px)`, contain: 'layout paint style' };
+}
+
+/** One course's card, itself the list's row; drawn again only when its course changes, not at every scroll step. */
+const CourseCard = memo(function CourseCard({ lesson, lessonType, index, top }: { lesson: LessonResp; lessonType: LessonType; index: number; top: number }) {
   return (
     <LessonTile
+      row={{ index, style: rowStyle(top) }}
       id={lesson.id ?? ''}
       img={lesson.coverImg ?? ''}
       name={lesson.name}
@@ -120,18 +126,15 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const lesson = lessons[row.index];
+          if (lesson !== undefined) return <CourseCard key={row.key} lesson={lesson} lessonType={lessonType} index={row.index} top={row.start} />;
           return (
             <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
-              {lesson === undefined ? (
-                state.loadMoreFailed ? (
-                  <div className={styles.footerRetry} data-testid="load-more-failed">
-                    <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
-                  </div>
-                ) : (
-                  <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
-                )
+              {state.loadMoreFailed ? (
+                <div className={styles.footerRetry} data-testid="load-more-failed">
+                  <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
+                </div>
               ) : (
-                <CourseCard lesson={lesson} lessonType={lessonType} />
+                <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
               )}
             </div>
           );

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
@@ -60,6 +60,11 @@ export interface LessonTileProps {
   wordString?: string | null;
   wordTotal?: number | null;
   testId?: string;
+  /**
+   * The card drawn as a row of a virtual list: the row's placement and index go on the
+   * card itself, so a thousand-course list holds no wrapper element per row.
+   */
+  row?: { index: number; style: CSSProperties };
 }
 
 const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
@@ -162,7 +167,13 @@ export function LessonTile(p: LessonTileProps) {
       : (p.onTap ?? (() => void Router.push(appRoute('lession/detail'), { arguments: { lessonType, id: p.id } })));
 
   return (
-    <div className={styles.card} style={{ height }} data-testid={p.testId ?? 'lesson-card'} onClick={onTap ? (e) => tapOutsideControls(e, onTap) : undefined}>
+    <div
+      className={styles.card}
+      style={p.row ? { ...p.row.style, height } : { height }}
+      data-index={p.row?.index}
+      data-testid={p.testId ?? 'lesson-card'}
+      onClick={onTap ? (e) => tapOutsideControls(e, onTap) : undefined}
+    >
       <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }} rippleColor="#ffffff" borderRadius={12}>
         {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
         <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
