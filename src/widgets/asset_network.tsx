@@ -41,9 +41,10 @@ function imageCache(): Promise<typeof NetworkImageCache> {
 
 /**
  * Loads held back while a list is flung. A cover that arrives while its row flies past is
- * work (fetch, object URL, the image's own document for an SVG, decoding, a redraw) spent
- * in the frames of the scroll for a picture nobody sees; its row shows the placeholder and
- * asks once the list slows down. Covers already in memory are shown at once all the same.
+ * work (fetch, object URL, decoding, for an SVG a document of its own to parse and lay out,
+ * a redraw) spent in the frames of the scroll for a picture nobody sees. Its row shows the
+ * placeholder and takes the cover once the list slows down; a cover already in memory
+ * waits too, since a new image element pays the decoding and drawing again.
  */
 let holds = 0;
 const held = new Set<() => void>();
@@ -122,13 +123,14 @@ const same = (a: Phase, b: Phase) => a.kind === b.kind && (a.kind === 'loading' 
 /**
  * A network image through the app's image cache, covering its box; local fallbacks while
  * loading and on failure. An image the cache already holds in memory (a list row scrolled
- * back into view) is drawn on the first render, with no second pass.
+ * back into view) is drawn on the first render, with no second pass, unless a list is
+ * being flung.
  */
 export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
   const [phase, setPhaseState] = useState<Phase>(() => {
     if (!address) return { kind: 'failed' };
-    const known = cacheUsable() ? peek(address) : undefined;
+    const known = cacheUsable() && holds === 0 ? peek(address) : undefined;
     return known ? { kind: 'ready', src: known } : { kind: 'loading' };
   });
   // Setting the phase the image already has draws nothing again.
@@ -144,7 +146,7 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       setPhase({ kind: 'direct', src: address });
       return;
     }
-    const known = peek(address);
+    const known = holds === 0 ? peek(address) : undefined;
     if (known) {
       setPhase({ kind: 'ready', src: known });
       return;
