@@ -11,6 +11,7 @@ import type { ThemeChild } from '#/module/book/model/themes_resp';
 import { LessonThemeChooseView } from '#/module/course/register_shared';
 import { Router } from '#/router/router';
 import { useHoldImagesWhileFlung } from '#/widgets/asset_network';
+import { useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
 import { BookShelf } from '#/widgets/book_shelf';
 import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -27,15 +28,21 @@ import styles from './book_frag.module.css';
 const COLUMNS = 3;
 const COLUMN_GAP = 12;
 const ROW_GAP = 12;
+/** Rows drawn beyond those in view, above and below. */
+const OVERSCAN = 2;
 /** Width to height of one grid cell. */
 const CELL_RATIO = 47 / 25;
 
-/** One row of three tiles; a scroll that only moves it draws nothing new. */
+/**
+ * One row of three tiles; a scroll that only moves it draws nothing new. Tiles are keyed by
+ * their column: a row that takes over another's slot keeps its three tiles and changes
+ * their books.
+ */
 const BookRow = memo(function BookRow({ books, index, top, height }: { books: readonly BookResp[]; index: number; top: number; height: number }) {
   return (
     <div className={styles.row} style={{ height, transform: `translateY(${top}px)` }} data-row={index}>
       {books.slice(index * COLUMNS, index * COLUMNS + COLUMNS).map((b, i) => (
-        <BookTile key={`${b.id ?? ''}:${index * COLUMNS + i}`} book={b} />
+        <BookTile key={i} book={b} />
       ))}
     </div>
   );
@@ -65,11 +72,13 @@ function BooksGrid({ state }: { state: BookFragState }) {
   }, []);
 
 
+  const rangeExtractor = useSteadyRowRange();
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: OVERSCAN,
+    rangeExtractor,
     paddingStart: 4,
     // A row coming in is drawn in a task of its own after the frame, not inside the scroll
     // event: the frame that scrolls never also builds and lays out three tiles.
@@ -85,7 +94,11 @@ function BooksGrid({ state }: { state: BookFragState }) {
   }, [state.loadFailed]);
 
   const items = virtualizer.getVirtualItems();
-  const nearEnd = rowCount === 0 || (items.at(-1)?.index ?? -1) >= rowCount - 1;
+  // A row scrolling in takes over the elements of the one that scrolled out.
+  const slots = useRecycledSlots(items.map((row) => row.index));
+  // Near the end by what is in view (and the overscan below it), not by the rows drawn: the
+  // steady range draws a few more.
+  const nearEnd = rowCount === 0 || (virtualizer.range?.endIndex ?? -1) + OVERSCAN >= rowCount - 1;
 
   const onScroll = () => {
     const el = scroller.current;
@@ -97,7 +110,7 @@ function BooksGrid({ state }: { state: BookFragState }) {
     <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list" data-count={books.length}>
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => (
-          <BookRow key={row.key} books={books} index={row.index} top={row.start} height={rowHeight - ROW_GAP} />
+          <BookRow key={`slot:${slots.get(row.index) ?? row.index}`} books={books} index={row.index} top={row.start} height={rowHeight - ROW_GAP} />
         ))}
       </div>
       {/* The footer exists only once the last row is near the screen. */}

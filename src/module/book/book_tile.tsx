@@ -23,7 +23,8 @@ export const BookTile = memo(function BookTile({ book }: { book: BookResp }) {
     <InkWell onTap={() => openBookDetail(book.id)} testId="book-tile" ariaLabel={`${name} BL ${level}`} style={{ width: '100%', height: '100%' }} borderRadius="5px 10px 10px 5px">
       <div className={styles.tile} data-book-id={book.id ?? ''}>
         <div className={styles.cover}>
-          <AssetNetwork url={cover} width="100%" height="100%" />
+          {/* Keyed by its address: a tile that takes another book (a recycled list row) never shows the last one's cover. */}
+          <AssetNetwork key={cover ?? ''} url={cover} width="100%" height="100%" />
         </div>
         <div className={styles.name} data-testid="book-tile-name">
           {name}

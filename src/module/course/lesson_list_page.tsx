@@ -19,6 +19,7 @@ import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
+import { useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { LessonListState } from './lesson_list_state';
 import { LessonThemeChooseView } from './lesson_theme_choose_view';
@@ -105,11 +106,13 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
   const scroller = useRef<HTMLDivElement>(null);
   useHoldImagesWhileFlung(scroller);
   const count = lessons.length + 1;
+  const rangeExtractor = useSteadyRowRange();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
     overscan: 1,
+    rangeExtractor,
     paddingStart: GAP,
     paddingEnd: GAP,
     useFlushSync: false,
@@ -120,13 +123,16 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
     if (!el) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
   };
+  const items = virtualizer.getVirtualItems();
+  const slots = useRecycledSlots(items.filter((row) => row.index < lessons.length).map((row) => row.index));
 
   return (
     <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="lesson-list">
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {items.map((row) => {
           const lesson = lessons[row.index];
-          if (lesson !== undefined) return <CourseCard key={row.key} lesson={lesson} lessonType={lessonType} index={row.index} top={row.start} />;
+          // A card scrolling in takes over the elements of the one that scrolled out.
+          if (lesson !== undefined) return <CourseCard key={`slot:${slots.get(row.index) ?? row.index}`} lesson={lesson} lessonType={lessonType} index={row.index} top={row.start} />;
           return (
             <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
               {state.loadMoreFailed ? (

@@ -137,7 +137,8 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
 function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined; img: string }) {
   if (lessonType === LessonType.TEST_CARD) return <img className={styles.coverAsset} src={assetUrl('assets/image/img_product_test_card.png')} alt="" draggable={false} />;
   if (lessonType === LessonType.PACKAGE) return <img className={styles.coverAsset} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />;
-  return <AssetNetwork url={img} width="100%" height="100%" />;
+  // Keyed by its address: a card that takes another course (a recycled list row) never shows the last one's cover.
+  return <AssetNetwork key={img} url={img} width="100%" height="100%" />;
 }
 
 const CONTROLS = 'button, a, input, [role="button"], [role="link"], [data-control]';
