@@ -50,16 +50,28 @@ export interface RowRange {
  * A range extractor that draws a constant number of rows, from `overscan` rows above the
  * first one in view: the row leaving at the top and the one coming in at the bottom change in
  * the same step, so the newcomer takes the leaver's slot (see `useRecycledSlots`). The number
- * is the most rows seen in view, plus the overscan on both sides.
+ * is the most rows seen in view, at most `capacity` (the rows the list's height can show
+ * in part; 0 while unknown), plus the overscan on both sides, cut where the list begins and ends.
  */
-export function useSteadyRowRange(): (range: RowRange) => number[] {
+export function useSteadyRowRange(capacity: number): (range: RowRange) => number[] {
+  const cap = useRef(capacity);
+  cap.current = capacity;
   return useMemo(() => {
     let most = 0;
     return (range: RowRange) => {
-      most = Math.max(most, range.endIndex - range.startIndex + 1);
-      const size = Math.min(range.count, most + 2 * range.overscan);
-      const start = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - size));
-      return Array.from({ length: size }, (_, k) => start + k);
+      const inView = range.endIndex - range.startIndex + 1;
+      most = Math.max(most, inView);
+      const span = cap.current > 0 ? Math.max(inView, Math.min(most, cap.current)) : most;
+      // Cut at both ends of the list, as the plain range is: never more rows than it draws there.
+      const first = range.startIndex - range.overscan;
+      const start = Math.max(0, first);
+      const end = Math.min(range.count - 1, first + span + 2 * range.overscan - 1);
+      return Array.from({ length: Math.max(0, end - start + 1) }, (_, k) => start + k);
     };
   }, []);
+}
+
+/** The most rows of `rowSize` a list `height` tall shows at once, in part (0 while unmeasured). */
+export function rowCapacity(height: number | undefined, rowSize: number): number {
+  return height && height > 0 && rowSize > 0 ? Math.ceil(height / rowSize) + 1 : 0;
 }

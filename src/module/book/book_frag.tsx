@@ -11,7 +11,7 @@ import type { ThemeChild } from '#/module/book/model/themes_resp';
 import { LessonThemeChooseView } from '#/module/course/register_shared';
 import { Router } from '#/router/router';
 import { useHoldImagesWhileFlung } from '#/widgets/asset_network';
-import { useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
+import { rowCapacity, useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
 import { BookShelf } from '#/widgets/book_shelf';
 import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -72,7 +72,8 @@ function BooksGrid({ state }: { state: BookFragState }) {
   }, []);
 
 
-  const rangeExtractor = useSteadyRowRange();
+  const [capacity, setCapacity] = useState(0);
+  const rangeExtractor = useSteadyRowRange(capacity);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
@@ -93,6 +94,8 @@ function BooksGrid({ state }: { state: BookFragState }) {
     Logger.d(`_loadFailed: ${state.loadFailed}`, 'BookFrag');
   }, [state.loadFailed]);
 
+  const fits = rowCapacity(virtualizer.scrollRect?.height, rowHeight);
+  if (fits !== capacity) setCapacity(fits);
   const items = virtualizer.getVirtualItems();
   // A row scrolling in takes over the elements of the one that scrolled out.
   const slots = useRecycledSlots(items.map((row) => row.index));

@@ -19,7 +19,7 @@ import { ChooseBar } from '#/widgets/choose_bar';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
-import { useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
+import { rowCapacity, useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { LessonListState } from './lesson_list_state';
 import { LessonThemeChooseView } from './lesson_theme_choose_view';
@@ -106,7 +106,8 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
   const scroller = useRef<HTMLDivElement>(null);
   useHoldImagesWhileFlung(scroller);
   const count = lessons.length + 1;
-  const rangeExtractor = useSteadyRowRange();
+  const [capacity, setCapacity] = useState(0);
+  const rangeExtractor = useSteadyRowRange(capacity);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -123,6 +124,8 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
     if (!el) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
   };
+  const fits = rowCapacity(virtualizer.scrollRect?.height, CARD_HEIGHT + GAP);
+  if (fits !== capacity) setCapacity(fits);
   const items = virtualizer.getVirtualItems();
   const slots = useRecycledSlots(items.filter((row) => row.index < lessons.length).map((row) => row.index));
 
