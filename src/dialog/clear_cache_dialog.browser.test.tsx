@@ -16,8 +16,9 @@ describe('ClearCacheDialog on the real cache', () => {
     NetworkImageCache.resetForTests({ storeDelayMs: 0 });
     const url = new URL('/assets/image/bg_ph.png', location.origin).href;
     await NetworkImageCache.instance.getImageUrl(url);
-    // Shown at once, the image is stored when the index has opened.
-    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(1));
+    // Shown at once, the image is stored when the index has opened (its worker, WebAssembly and
+    // IndexedDB first: slow on a busy machine).
+    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(1), { timeout: 10000 });
     await keyValueStore().setString('velmar.user.token', 'kept-token');
 
     await render(
