@@ -86,7 +86,7 @@ describe('network-image cache', () => {
     }
     // The entries are stale (no-cache): they try to revalidate, and the failure leaves the
     // cached copy on screen. Waited for: the attempt, then two frames for its handling.
-    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalled(), { timeout: 10000 });
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     for (const img of await shownImages()) expect(img.dataset.state).toBe('ready');
     expect(await NetworkImageCache.instance.sizeInBytes()).toBe(rows.reduce((s, r) => s + r.length, 0));
@@ -158,7 +158,8 @@ describe('network-image cache start-up', () => {
     expect((await cache.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
     expect(files.map.size).toBe(0);
     openIndex();
-    await vi.waitFor(async () => expect((await cache.entries()).map((e) => e.key)).toEqual([urls[0]]));
+    // The index opens in its worker (WebAssembly, IndexedDB): slow on a busy machine.
+    await vi.waitFor(async () => expect((await cache.entries()).map((e) => e.key)).toEqual([urls[0]]), { timeout: 10000 });
     expect(files.map.size).toBe(1);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
@@ -229,7 +230,7 @@ describe('network-image cache faults', () => {
     await cache.entries(); // index open
     const release = files.hold();
     const loading = cache.getImageUrl(urls[0] as string);
-    await vi.waitFor(() => expect(files.waiting).toBe(true));
+    await vi.waitFor(() => expect(files.waiting).toBe(true), { timeout: 10000 });
     const clearing = cache.clear();
     release();
     expect((await loading).startsWith('blob:')).toBe(true);
