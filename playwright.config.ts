@@ -21,7 +21,6 @@ const BYPASS_LOCK = process.env.E2E_BYPASS_LOCK ? ' --bypass-lock' : '';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_RESULTS ?? 'test-results',
   fullyParallel: false,
   workers: 1,
