@@ -4,6 +4,7 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import cardList from '#/module/mine/shared_card_list.module.css';
 import { CourseTabs, courseListStyles as styles } from './course_tabs';
 
 /** What a tab's request ended in: the server's courses, or the failure's text. */
@@ -69,26 +70,26 @@ export function CourseTabPage<T>({ title, labels, fontSize, initialTab = 0, load
   let area;
   if (loaded === null) {
     area = (
-      <div className={styles.centre}>
+      <div className={cardList.centre}>
         <ProgressViewCircle />
       </div>
     );
   } else if (loaded.kind === 'failed') {
     area = (
-      <div className={styles.scroll}>
+      <div className={cardList.scroll}>
         <LoadFailed message={loaded.message} onRetry={() => _changeTab(tabRef.current)} />
       </div>
     );
   } else if (isEmpty(loaded.data)) {
     area = (
-      <div className={styles.scroll}>
+      <div className={cardList.scroll}>
         <NoData />
       </div>
     );
   } else {
     area = (
-      <div className={styles.scroll} data-testid={listTestId}>
-        <div className={styles.list}>
+      <div className={cardList.scroll} data-testid={listTestId}>
+        <div className={cardList.list}>
           {renderList(loaded.data, tab, onRefresh)}
           <div className={styles.bottom} />
         </div>
@@ -101,9 +102,9 @@ export function CourseTabPage<T>({ title, labels, fontSize, initialTab = 0, load
       appBar={<RegularAppBarWidget title={title} showBack />}
       onRefresh={pullToRefresh ? onRefresh : undefined}
       body={
-        <div className={styles.page}>
+        <div className={cardList.page}>
           <CourseTabs labels={labels} selected={tab} fontSize={fontSize} onTap={_changeTab} />
-          <div className={styles.area}>{area}</div>
+          <div className={cardList.page}>{area}</div>
         </div>
       }
     />
