@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { APP, control, expectTopRoute, openSignedIn, pressBack, received, resetWorld, routeStack, shot } from './support';
+import { APP, control, expectTopRoute, openSignedIn, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, shot } from './support';
 
 /** The link cut at a journey's most fragile step: a clear message, no endless spinner, nothing lost or sent twice. */
 
@@ -115,12 +115,7 @@ test('a WeChat payment whose answer comes back without a link is charged once, a
     window.__velmarWechat = { installed: true };
   });
   await openSignedIn(page, 'mine/user/order');
-  const unpaid = page.getByTestId('order-entry').filter({ hasText: '202503010003' });
-  await expect(unpaid).toContainText('待支付');
-  await unpaid.click();
-  await expectTopRoute(page, 'mine/user/order/detail');
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await expectTopRoute(page, 'payment');
+  const unpaid = await openUnpaidOrderPayment(page);
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { codeField, phoneField, pinField, smsButton, smsCodeFor, top } from './account_steps';
 import { checkLayout } from './layout';
-import { API, APP, control, DEMO_PHONE, expectTopRoute, launchWith, pressBack, received, resetWorld, routeStack, shot, signIn, stored } from './support';
+import { API, APP, control, DEMO_PHONE, expectTopRoute, launchWith, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, shot, signIn, stored } from './support';
 
 /** A parent's corner: the user centre's pages one after another, then logging out for good. */
 
@@ -74,15 +74,9 @@ test("a parent goes through the user centre's pages, pays, looks at the records,
   // An unpaid order paid by WeChat Pay.
   await page.getByText('我的订单').click();
   await expectTopRoute(page, 'mine/user/order');
-  const unpaid = page.getByTestId('order-entry').filter({ hasText: '202503010003' });
-  await expect(unpaid).toContainText('待支付');
-  await unpaid.click();
-  await expectTopRoute(page, 'mine/user/order/detail');
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await expectTopRoute(page, 'payment');
+  const unpaid = await openUnpaidOrderPayment(page);
   await shot(page, 'journey_parent', 'payment');
-  // At 360 × 640 the floating player bar covers the payment page's "确认支付" (reported; the page is not ours).
-  await checkLayout(page, 'journey-parent-payment', { sizes: [{ width: 390, height: 844 }], exclude: ['[data-testid="toast-layer"]'] });
+  await checkLayout(page, 'journey-parent-payment', { exclude: ['[data-testid="toast-layer"]'] });
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => page.evaluate(() => window.__velmarWechat!.payRequests!().length)).toBe(1);
   await page.evaluate(() => window.__velmarWechat!.answerPay!(0));

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, launchWith, openSignedIn, pressBack, received, resetWorld, routeStack, shot, signIn, storeBeforeStart } from './support';
+import { API, APP, control, expectTopRoute, launchWith, openSignedIn, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, shot, signIn, storeBeforeStart } from './support';
 
 /**
  * The payment page from each of its four openers, against the demo server: the product
@@ -243,10 +243,7 @@ test('on a small phone with a lesson paused in the floating bar, "确认支付" 
 
 test('an open order paid again by Alipay: 8000 and 6004 toast, 9000 closes; a late result after going back closes no other page', async ({ page }) => {
   await openSignedIn(page, 'mine/user/order');
-  await page.getByTestId('order-entry').filter({ hasText: '202503010003' }).click();
-  await expectTopRoute(page, 'mine/user/order/detail');
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await expectTopRoute(page, 'payment');
+  await openUnpaidOrderPayment(page);
   await expect(page.getByTestId('payment-product')).toContainText('动物单词');
   await expect(page.getByTestId('payment-amount')).toHaveText('￥29元');
   await tile(page, '支付宝支付').click();

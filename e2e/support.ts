@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E_API_PORT } from '../playwright.config';
 
@@ -116,6 +116,20 @@ export async function expectTopRoute(page: Page, path: string): Promise<void> {
 }
 
 /** A screenshot under /tmp/shots/<group>/<name>.png, to be looked at. */
+/** The demo's one unpaid order ("待支付") in the order list, as a user sees it. */
+export const UNPAID_ORDER = '202503010003';
+
+/** From the order list: the unpaid order's detail, then its payment page by "确认支付"; answers its list entry. */
+export async function openUnpaidOrderPayment(page: Page): Promise<Locator> {
+  const unpaid = page.getByTestId('order-entry').filter({ hasText: UNPAID_ORDER });
+  await expect(unpaid).toContainText('待支付');
+  await unpaid.click();
+  await expectTopRoute(page, 'mine/user/order/detail');
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expectTopRoute(page, 'payment');
+  return unpaid;
+}
+
 // Taken once the screen has settled: no page still loading its code, no slide or fade under way
 // (endless ones, such as a spinner's, excepted), and two frames drawn since.
 export async function shot(page: Page, group: string, name: string): Promise<void> {
