@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
@@ -7,18 +7,15 @@ import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { ClearCacheDialog } from './clear_cache_dialog';
 
-afterEach(() => {
-});
-
 describe('ClearCacheDialog on the real cache', () => {
   it('empties the image cache, keeps preferences and the login, and closes after its countdown', async () => {
     setNavigatorAnimations(false);
-    NetworkImageCache.resetForTests({ storeDelayMs: 0 });
+    // Delays and idle moments that never come: asking the index is what stores the image.
+    NetworkImageCache.resetForTests({ schedule: { delay: () => undefined, idle: () => undefined } });
     const url = new URL('/assets/image/bg_ph.png', location.origin).href;
     await NetworkImageCache.instance.getImageUrl(url);
-    // Shown at once, the image is stored when the index has opened (its worker, WebAssembly and
-    // IndexedDB first: slow on a busy machine).
-    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(1), { timeout: 10000 });
+    // Shown at once; asking the index stores it first, without waiting for an idle moment.
+    expect(await NetworkImageCache.instance.entries()).toHaveLength(1);
     await keyValueStore().setString('velmar.user.token', 'kept-token');
 
     await render(

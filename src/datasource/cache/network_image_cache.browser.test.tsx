@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { openDatabase, type SqlDatabase, type SqlValue } from '#/platform/sqlite';
 import { AssetNetwork } from '#/widgets/asset_network';
-import { type ImageFileStore, IndexedDbImageFileStore, NetworkImageCache } from './network_image_cache';
+import { type CacheSchedule, type ImageFileStore, IndexedDbImageFileStore, NetworkImageCache } from './network_image_cache';
+
+/** A schedule whose delays and idle moments never come: only a flush stores what was shown. */
+const held: CacheSchedule = { delay: () => undefined, idle: () => undefined };
 
 const urls = ['/assets/image/app_logo.png', '/assets/image/bg_ph.png'].map((p) => new URL(p, location.origin).href);
 
@@ -49,15 +52,15 @@ afterEach(() => {
 
 describe('network-image cache', () => {
   it('shows images again from the cache with the network cut, indexed in the SQLite table "cacheObject"; clear empties it', async () => {
-    NetworkImageCache.resetForTests({ storeDelayMs: 0 });
+    NetworkImageCache.resetForTests({ schedule: held });
     const first = await render(<Gallery />);
     for (const img of await shownImages()) {
       expect(img.dataset.state).toBe('ready');
       expect(img.src.startsWith('blob:')).toBe(true);
     }
 
-    // Shown before the index opened, the images are stored once it is open.
-    await vi.waitFor(async () => expect(await NetworkImageCache.instance.entries()).toHaveLength(urls.length), { timeout: 10000 });
+    // Shown before the index opened, the images are stored once it is open (asking the index flushes them).
+    expect(await NetworkImageCache.instance.entries()).toHaveLength(urls.length);
     // The index is in SQLite, persisted: a fresh connection sees the table and one row per image.
     const db = await openDatabase('libCachedImageData');
     const tables = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['cacheObject']);
@@ -100,7 +103,7 @@ describe('network-image cache', () => {
 
   it('drops entries unused past the max age and beyond the max count', async () => {
     let now = Date.UTC(2025, 0, 1);
-    const cache = NetworkImageCache.resetForTests({ maxCount: 1, maxAgeMs: 30 * 86400000, now: () => now }) as NetworkImageCache;
+    const cache = NetworkImageCache.resetForTests({ maxCount: 1, maxAgeMs: 30 * 86400000, now: () => now, schedule: held }) as NetworkImageCache;
     await cache.entries(); // index open, so each image is stored before its load ends
     await cache.getImageUrl(urls[0] as string);
     now += 1000;
@@ -153,20 +156,19 @@ describe('network-image cache start-up', () => {
     let openIndex!: () => void;
     const gate = new Promise<void>((r) => (openIndex = r));
     const fetcher = vi.fn(async () => png());
-    const cache = new NetworkImageCache({ files, fetcher, storeDelayMs: 0, openDb: () => gate.then(() => openDatabase('libCachedImageData')) });
+    const cache = new NetworkImageCache({ files, fetcher, schedule: held, openDb: () => gate.then(() => openDatabase('libCachedImageData')) });
     // The index is still loading, yet the image is there.
     expect((await cache.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
     expect(files.map.size).toBe(0);
     openIndex();
-    // The index opens in its worker (WebAssembly, IndexedDB): slow on a busy machine.
-    await vi.waitFor(async () => expect((await cache.entries()).map((e) => e.key)).toEqual([urls[0]]), { timeout: 10000 });
+    expect((await cache.entries()).map((e) => e.key)).toEqual([urls[0]]);
     expect(files.map.size).toBe(1);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
   it('offline before the index opens, the image waits for the index and comes from it; a refused image is asked once', async () => {
     const files = new MemoryFiles();
-    const stored = new NetworkImageCache({ files, fetcher: async () => png(), storeDelayMs: 0 });
+    const stored = new NetworkImageCache({ files, fetcher: async () => png(), schedule: held });
     await stored.entries();
     await stored.getImageUrl(urls[0] as string);
     // Shown at once, written at an idle moment; asking the index waits for the write.
@@ -200,7 +202,7 @@ describe('network-image cache look-ups', () => {
       };
     };
     const files = new MemoryFiles();
-    const first = new NetworkImageCache({ files, openDb, fetcher: async () => png() });
+    const first = new NetworkImageCache({ files, openDb, fetcher: async () => png(), schedule: held });
     await first.entries();
     await first.getImageUrl(urls[0] as string);
     expect(await first.entries()).toHaveLength(1);
@@ -215,7 +217,7 @@ describe('network-image cache look-ups', () => {
 
     // Once cleared, the address is new again.
     await second.clear();
-    const third = new NetworkImageCache({ files, openDb, fetcher: async () => png() });
+    const third = new NetworkImageCache({ files, openDb, fetcher: async () => png(), schedule: held });
     await third.entries();
     await third.getImageUrl(urls[0] as string);
     expect(lookups).toEqual([urls[0]]);
@@ -226,14 +228,15 @@ describe('network-image cache look-ups', () => {
 describe('network-image cache faults', () => {
   it('a clear while an image is being stored leaves neither its row nor its bytes', async () => {
     const files = new MemoryFiles();
-    const cache = new NetworkImageCache({ files, fetcher: async () => png() });
+    const cache = new NetworkImageCache({ files, fetcher: async () => png(), schedule: held });
     await cache.entries(); // index open
     const release = files.hold();
-    const loading = cache.getImageUrl(urls[0] as string);
+    expect((await cache.getImageUrl(urls[0] as string)).startsWith('blob:')).toBe(true);
+    const storing = cache.flush();
     await vi.waitFor(() => expect(files.waiting).toBe(true), { timeout: 10000 });
     const clearing = cache.clear();
     release();
-    expect((await loading).startsWith('blob:')).toBe(true);
+    await storing;
     await clearing;
     expect(await cache.entries()).toEqual([]);
     expect(files.map.size).toBe(0);

@@ -105,6 +105,23 @@ export type CacheObject = {
   length: number;
 };
 
+/** When the cache's deferred work runs; tests hand in their own so that nothing waits on the wall clock. */
+export interface CacheSchedule {
+  /** Runs `fn` once `ms` have passed. */
+  delay(fn: () => void, ms: number): void;
+  /** Runs `fn` at the next idle moment of the page, at the latest after `timeoutMs`. */
+  idle(fn: () => void, timeoutMs: number): void;
+}
+
+/** The browser's own clock and idle moments. */
+export const browserSchedule: CacheSchedule = {
+  delay: (fn, ms) => void setTimeout(fn, ms),
+  idle: (fn, timeoutMs) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    else setTimeout(fn, 0);
+  },
+};
+
 export interface NetworkImageCacheOptions {
   /** Entries not used for this long are removed. */
   maxAgeMs?: number;
@@ -121,6 +138,8 @@ export interface NetworkImageCacheOptions {
    * moment. Opening the index is a long task that the start-up must not pay. Default 3000.
    */
   storeDelayMs?: number;
+  /** Where the delays and idle moments come from (default: the browser's). */
+  schedule?: CacheSchedule;
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
@@ -190,7 +209,12 @@ export class NetworkImageCache {
   private readonly fetcher: typeof fetch;
   private readonly now: () => number;
   private readonly storeDelayMs: number;
+  private readonly schedule: CacheSchedule;
   private quiet: Promise<void> | null = null;
+  /** Ends the start-up wait at once (a flush). */
+  private endStart: (() => void) | null = null;
+  /** Images shown before the index opened, on their way to being stored. */
+  private readonly early = new Set<Promise<void>>();
 
   private dbPromise: Promise<SqlDatabase> | null = null;
   /** True once the index is open; until then images come from the network without waiting for it. */
@@ -226,14 +250,23 @@ export class NetworkImageCache {
     this.fetcher = options.fetcher ?? ((...a) => globalThis.fetch(...a));
     this.now = options.now ?? (() => Date.now());
     this.storeDelayMs = options.storeDelayMs ?? 3000;
+    this.schedule = options.schedule ?? browserSchedule;
   }
 
   /** Resolves once the start-up is over: a while after the first need, at an idle moment. */
   private afterStart(): Promise<void> {
     this.quiet ??= new Promise<void>((resolve) => {
-      const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 10000 }) : resolve());
+      let over = false;
+      const end = () => {
+        if (over) return;
+        over = true;
+        this.endStart = null;
+        resolve();
+      };
+      this.endStart = end;
+      const idle = () => this.schedule.idle(end, 10000);
       if (this.storeDelayMs <= 0) idle();
-      else setTimeout(idle, this.storeDelayMs);
+      else this.schedule.delay(idle, this.storeDelayMs);
     });
     return this.quiet;
   }
@@ -304,10 +337,12 @@ export class NetworkImageCache {
       if (fresh && fresh.blob) {
         const { blob, headers } = fresh;
         const at = this.now();
-        void this.afterStart()
+        const early: Promise<void> = this.afterStart()
           .then(() => this.index())
           .then(() => this.storeLater(url, blob, headers, generation, at))
-          .catch((e: unknown) => Logger.d(`image ${url} not stored: ${String(e)}`, TAG));
+          .catch((e: unknown) => Logger.d(`image ${url} not stored: ${String(e)}`, TAG))
+          .finally(() => this.early.delete(early));
+        this.early.add(early);
         return this.remember(url, blob);
       }
     }
@@ -368,17 +403,24 @@ export class NetworkImageCache {
         resolve();
       };
       this.hurry = go;
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: IDLE_WRITE_TIMEOUT_MS });
-      else setTimeout(go, 0);
+      this.schedule.idle(go, IDLE_WRITE_TIMEOUT_MS);
     });
   }
 
-  /** Writes every queued image now: what the index answers then holds every image shown so far. */
-  private async settled(): Promise<void> {
+  /**
+   * Stores every image shown so far now, without waiting for the start-up delay or an idle
+   * moment; what the index answers then holds them all.
+   */
+  async flush(): Promise<void> {
     this.urgent = true;
     try {
+      this.endStart?.();
       this.hurry?.();
-      while (this.writing) await this.writing;
+      while (this.early.size > 0 || this.writing) {
+        if (this.early.size > 0) await Promise.all([...this.early]);
+        this.hurry?.();
+        if (this.writing) await this.writing;
+      }
     } finally {
       this.urgent = false;
     }
@@ -493,13 +535,13 @@ export class NetworkImageCache {
 
   /** Every index row (for the settings page's size and for checks). */
   async entries(): Promise<CacheObject[]> {
-    await this.settled();
+    await this.flush();
     const db = await this.db();
     return db.query<CacheObject>('SELECT * FROM cacheObject ORDER BY id');
   }
 
   async sizeInBytes(): Promise<number> {
-    await this.settled();
+    await this.flush();
     const db = await this.db();
     const rows = await db.query<{ total: number | null }>('SELECT SUM(length) AS total FROM cacheObject');
     return Number(rows[0]?.total ?? 0);
