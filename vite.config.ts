@@ -38,6 +38,8 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
+    // Waits are for states; a busy machine may take longer than the default second to reach one.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

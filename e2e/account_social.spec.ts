@@ -4,7 +4,7 @@ import { APP, DEMO_PHONE, DEMO_PIN, expectTopRoute, received, resetWorld, routeS
 
 // Social login from the stand-ins' answers: a bound id signs in, an unbound one (92504946)
 // goes to the mobile binding, and a cancel, an error, another state, a repeat or a late
-// answer does nothing beyond the Part's toast.
+// answer does nothing beyond a toast.
 
 const QUERY = 'app/1/user/sign/queryBindStatus';
 

@@ -73,14 +73,18 @@ test('the settings rows open their pages; the about row opens the server page ti
 
 test('clear cache counts down three seconds and empties the image cache; the login and preferences stay', async ({ page }) => {
   await storeBeforeStart(page, { 'velreading.search.history': '["小熊"]' });
+  // The image cache stores what was shown a while after the start, at an idle moment: the
+  // test moves the page's clock past both instead of waiting for a busy machine to idle.
+  await page.clock.install();
   await openSignedIn(page, 'home?uniType=MINE');
   // The header's avatar goes through the image cache.
-  await expect.poll(async () => (await imageCacheRows(page)).files).toBeGreaterThan(0);
-  await expect.poll(async () => (await imageCacheRows(page)).index).toBeGreaterThan(0);
+  await expect(page.locator('[data-testid="asset-network"][data-state="ready"]').first()).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect.poll(async () => (await imageCacheRows(page)).files, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await imageCacheRows(page)).index, { timeout: 15_000 }).toBeGreaterThan(0);
   await page.getByText('系统设置').click();
   await expectTopRoute(page, 'mine/system');
 
-  await page.clock.install();
   await row(page, '清除缓存').click();
   const dialog = page.getByTestId('clear-cache-dialog');
   await expect(dialog).toContainText('正在清理，请稍候...');

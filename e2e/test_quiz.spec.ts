@@ -81,7 +81,7 @@ test('a reading-course quiz: the clock, previous and next, submit, then a failed
   await expect(page.getByTestId('analysis-my-answer')).toHaveText('我的答案：A');
   await expect(page.getByTestId('analysis-explain')).toHaveText('正确答案是：一段友谊');
   await shot(page, 'tests', 'result_unpassed');
-  // Ten numbers a row cannot each be 44 px wide on a phone; the grid is the Part's own.
+  // Ten numbers a row cannot each be 44 px wide on a phone: the answer grid's cells stay smaller by design.
   await layout(page, 'quiz-result', ['[data-testid="analysis-grid"]']);
 
   // Not learned yet: neither back way leaves.

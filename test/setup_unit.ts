@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { resetSingletonsForTests } from '#/platform/singletons';
 
@@ -11,6 +11,10 @@ if (typeof window !== 'undefined' && typeof Response === 'function') {
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
   Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
 }
+
+// A lazily loaded page, or a reply, may take more than the default second on a busy machine:
+// findBy and waitFor wait for the state, with room to spare.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test starts from fresh one-instance holders (each registers its reset).
 beforeEach(() => {

@@ -260,7 +260,24 @@ describe('links into the app', () => {
     expect(Router.isHomeLink(link)).toBe(expected);
   });
 
-  const blocked: [string, string][] = [...LINK_BLOCKED_PATHS].map((p) => [`blocked ${p}`, url(`${p}?token=leak-SECRET&id=1`)]);
+  // Written out: a page taken off the refused list must fail here, not pass with it.
+  const refusedPages = [
+    'splash',
+    'account/login_third_mobile',
+    'account/reg',
+    'mine/system/confirm_pin',
+    'account/pin/reset',
+    'payment',
+    'testLesson',
+    'audio/play',
+    'test/read_plan',
+    'test/favorite',
+    'mine/user/order/detail',
+  ] as const satisfies readonly RoutePath[];
+  it('refuses exactly the pages no link may open', () => {
+    expect([...LINK_BLOCKED_PATHS].sort()).toEqual([...refusedPages].sort());
+  });
+  const blocked: [string, string][] = refusedPages.map((p) => [`blocked ${p}`, url(`${p}?token=leak-SECRET&id=1`)]);
   it.each<[string, string]>([
     ['empty', ''],
     ['unknown path', url('nowhere?id=1')],
@@ -281,7 +298,7 @@ describe('links into the app', () => {
     ['oversized argument', url(`search?q=${'a'.repeat(300)}`)],
     ...blocked,
   ])('%s opens nothing, is logged and breaks nothing', async (_name, link) => {
-    for (const p of LINK_BLOCKED_PATHS) registerTestPage(p as RoutePath);
+    for (const p of refusedPages) registerTestPage(p);
     await act(async () => {
       void Router.pushAndRemoveUntil(url('home'));
     });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Settings } from '#/datasource/config/settings';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -37,7 +37,7 @@ it('shares the page’s own report to WeChat with the child’s name in the titl
   });
   await act(async () => fireEvent.click(screen.getByTestId('social-share')));
   await act(async () => fireEvent.click(await screen.findByTestId('share-WECHAT_SESSION')));
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await waitFor(() => expect(wechat.lastShares()).toHaveLength(1));
   expect(wechat.lastShares()).toEqual([
     expect.objectContaining({
       webPage: `${API}app/1/page/share/share_quizreport/9002`,
