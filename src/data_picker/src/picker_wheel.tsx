@@ -152,7 +152,14 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
           const el = scroller.current;
           if (step === 0 || !el) return;
           e.preventDefault();
-          el.scrollTop = clampIndex(current.current + step) * WHEEL_ROW_HEIGHT;
+          // Taken at once, not from the scroll event a frame later: a second press before
+          // that frame moves on from the row the first one chose.
+          const i = clampIndex(current.current + step);
+          if (i === current.current) return;
+          current.current = i;
+          setSelected(i);
+          onChange.current?.(i);
+          el.scrollTop = i * WHEEL_ROW_HEIGHT;
         }}
         style={{
           position: 'relative',

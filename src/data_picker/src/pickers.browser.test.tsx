@@ -189,7 +189,9 @@ describe('showDataPicker', () => {
     await wheel.element().focus();
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(() => selectedText('data')).toBe('三');
-    await userEvent.keyboard('{ArrowDown}{ArrowUp}{ArrowUp}');
+    await userEvent.keyboard('{ArrowDown}');
+    // Two presses within one frame, before the wheel's scroll event: neither is lost.
+    for (let n = 0; n < 2; n += 1) wheel.element().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
     await expect.poll(() => selectedText('data')).toBe('一');
     await tapText('确定');
     expect((await answer)?.data1).toBe('一');
