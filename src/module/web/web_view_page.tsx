@@ -73,7 +73,8 @@ function ReportActions({ reportId }: { reportId: string | undefined }) {
  * test history and sharing (a report page only). The opener's bottom-button arguments are
  * accepted and not drawn. Loading shows no indicator of its own: the page's white ground
  * stays until the content draws. A load that fails (offline, an HTTP error) shows the app's
- * failed state with "重试" in place of the frame.
+ * failed state with "重试" in place of the frame. An address the page does not frame (not
+ * http(s), or of another origin than the API's) shows "无法打开此页面" and loads nothing.
  */
 export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack = true, isReport = true, reportId }: WebViewPageProps) {
   const framed = useMemo(() => framedPageOf(url, Settings.apiBaseUrl), [url]);
