@@ -303,6 +303,31 @@ describe('the control surface is for the tests, not for web pages', () => {
     expect(await control('world')).toEqual(before);
   });
 
+  it.each([
+    ['an image or a link of the server’s own page', { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }],
+    ['a same-origin fetch of the server’s own page', { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }],
+    ['an image of another host’s page', { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }],
+    ['an address typed into the browser', { 'Sec-Fetch-Site': 'none', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-User': '?1' }],
+    ['a page that only gives its address', { Referer: 'http://127.0.0.1:5173/' }],
+  ])('%s (no Origin) can neither read the world nor reset it', async (_name, headers: Record<string, string>) => {
+    await control('world', { probe: 'changed' });
+    const before = await control('world');
+    for (const [method, what] of [['GET', 'world'], ['GET', 'requests'], ['GET', 'reset'], ['POST', 'reset']]) {
+      const res = await fetch(`${base}__control/${what}`, { method, headers });
+      expect(res.status, `${method} ${what}`).toBe(403);
+      expect(await res.text()).not.toContain('"probe"');
+    }
+    expect(await control('world')).toEqual(before);
+  });
+
+  it.each(['reset', 'fault'])('GET __control/%s from Node changes nothing: it takes POST', async (what) => {
+    await control('world', { probe: 'changed' });
+    const res = await fetch(`${base}__control/${what}`);
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST');
+    expect((await control('world')).probe).toBe('changed');
+  });
+
   it('the API itself still answers pages with CORS headers', async () => {
     const res = await fetch(`${base}app/1/banner/list`, { method: 'POST', headers: { Origin: 'http://127.0.0.1:5173', 'Content-Type': 'application/json' }, body: '{}' });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');

@@ -176,11 +176,11 @@ export class DemoServer {
     const method = (req.method ?? 'GET').toUpperCase();
     const cors = this.cors(req);
 
-    // The control surface is test equipment for Node (which sends no Origin): no CORS
-    // headers, and nothing from a web page, so no page can read its tokens and PINs or
-    // rewrite its world, not even blindly.
+    // The control surface is test equipment for Node: no CORS headers, and nothing a browser
+    // sends, so no page (ours or another host's) can read its tokens and PINs or rewrite its
+    // world, not even blindly through an image or a form.
     const isControl = path.startsWith('__control/');
-    if (isControl && req.headers.origin !== undefined) {
+    if (isControl && sentByBrowser(req.headers)) {
       return send(res, 403, {}, { json: { error: 'the control surface is not for web pages' } });
     }
 
@@ -260,6 +260,10 @@ export class DemoServer {
     } catch {
       return send(res, 400, cors, { json: { error: 'body must be JSON' } });
     }
+    // Calls that change the world are POSTs: a GET is for reading.
+    if ((what === 'reset' || what === 'fault') && method !== 'POST') {
+      return send(res, 405, { ...cors, Allow: 'POST' }, { json: { error: `__control/${what} takes POST` } });
+    }
     switch (what) {
       case 'reset':
         this.reset();
@@ -291,6 +295,16 @@ export class DemoServer {
         return send(res, 404, cors, { json: { error: 'unknown control' } });
     }
   }
+}
+
+/**
+ * Whether a request comes from a browser: every request a Chromium page makes to a loopback
+ * or https server carries Sec-Fetch-Site (an image, a link, a form and a same-origin fetch
+ * included), and most carry an Origin or a Referer. Node's fetch and Playwright's request
+ * context send none of them (Node's fetch does send Sec-Fetch-Mode, so that one proves nothing).
+ */
+export function sentByBrowser(headers: http.IncomingHttpHeaders): boolean {
+  return ['origin', 'referer', 'sec-fetch-site', 'sec-fetch-dest', 'sec-fetch-user'].some((h) => headers[h] !== undefined);
 }
 
 function send(res: http.ServerResponse, status: number, headers: Record<string, string>, reply: DemoReply): void {

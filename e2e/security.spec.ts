@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { API, APP, expectTopRoute, injectFault, launchWith, openSignedIn, resetWorld, routeStack, signIn } from './support';
+import { API, APP, control, expectTopRoute, injectFault, launchWith, openSignedIn, resetWorld, routeStack, signIn } from './support';
 
 /**
  * What a hostile link, a flooding server page or an injected resource cannot do to the
@@ -171,5 +171,83 @@ test.describe('an API call the server redirects', () => {
     await searchFor(page, '动物');
     await expect(page.getByTestId('search-failed')).toBeVisible();
     expect(await routeStack(page)).toEqual([`${APP}home`, `${APP}search`]);
+  });
+});
+
+test.describe('the demo server’s control surface', () => {
+  let other: Server;
+  let otherOrigin = '';
+
+  test.beforeAll(async () => {
+    // A page of another host, with no page policy of its own to stop what it tries.
+    other = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>other</title><p>another host</p>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  });
+
+  /** What a script of the page gets from each way it has of reaching the control surface. */
+  async function probe(page: Page): Promise<Record<string, string>> {
+    return page.evaluate(async (api) => {
+      const asked = async (f: () => Promise<Response>): Promise<string> => {
+        try {
+          const res = await f();
+          if (res.type === 'opaque') return 'opaque';
+          // The status, and whether the body gave the world away (not the world itself).
+          return `${res.status}${(await res.text()).includes('"probe"') ? ' with the world' : ''}`;
+        } catch {
+          return 'failed';
+        }
+      };
+      const image = (src: string) =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve('loaded');
+          img.onerror = () => resolve('error');
+          img.src = src;
+        });
+      return {
+        'fetch world': await asked(() => fetch(`${api}__control/world`)),
+        'fetch requests': await asked(() => fetch(`${api}__control/requests`)),
+        'fetch reset': await asked(() => fetch(`${api}__control/reset`)),
+        'blind POST reset': await asked(() => fetch(`${api}__control/reset`, { method: 'POST', mode: 'no-cors' })),
+        'blind POST world': await asked(() => fetch(`${api}__control/world`, { method: 'POST', mode: 'no-cors', body: '{"users":{}}' })),
+        'image reset': await image(`${api}__control/reset`),
+        'image world': await image(`${api}__control/world`),
+      };
+    }, API);
+  }
+
+  for (const [name, where] of [
+    ['the demo server’s own page', () => `${API}app/1/page/about`],
+    ['a page of another host', () => `${otherOrigin}/`],
+  ] as const) {
+    test(`${name} can neither read nor reset the world`, async ({ page }) => {
+      await control('world', { probe: 'kept' });
+      const before = JSON.stringify(await control('world'));
+      await page.goto(where());
+      const seen = await probe(page);
+      // Nothing a page can read holds the world, and nothing it sends changes it.
+      for (const [how, what] of Object.entries(seen)) {
+        expect(what, how).not.toContain('with the world');
+        expect(what, how).not.toMatch(/^200/);
+      }
+      if (name === 'the demo server’s own page') expect(seen['fetch world']).toBe('403');
+      expect(JSON.stringify(await control('world'))).toBe(before);
+    });
+  }
+
+  test('the tests’ own calls get through, and a reset takes POST', async ({ request }) => {
+    await control('world', { probe: 'kept' });
+    expect((await request.get(`${API}__control/reset`)).status()).toBe(405);
+    expect(((await (await request.get(`${API}__control/world`)).json()) as { probe?: string }).probe).toBe('kept');
+    expect((await request.post(`${API}__control/reset`)).status()).toBe(200);
+    expect(((await control('world')) as { probe?: string }).probe).toBeUndefined();
   });
 });

@@ -2,7 +2,8 @@ import { E2E_API_PORT } from '../playwright.config';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { checkLayout } from './layout';
+import AxeBuilder from '@axe-core/playwright';
+import { checkLayout, PHONE_SIZES } from './layout';
 
 /**
  * The in-app web page and the lesson search, as a signed-in user reaches them: a link into
@@ -199,6 +200,81 @@ test.describe('messages the app must not act on', () => {
     expect(await routeStack(page)).toEqual([HOME, REPORT_URL]);
     expect(await page.evaluate((k) => localStorage.getItem(k), ZPD_KEY)).toBeNull();
   });
+});
+
+test.describe('a link to a page of another host', () => {
+  let elsewhere: Server;
+  let elsewhereOrigin = '';
+  let hits = 0;
+
+  test.beforeAll(async () => {
+    // Another host that would serve a page to anyone who asked.
+    elsewhere = createServer((_req, res) => {
+      hits += 1;
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>promo</title><p>promo</p>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+  });
+
+  const openPush = (page: Page, contentVal: string) =>
+    page.evaluate((v) => (window as { __velmarPush?: { openNotification?: (m: unknown) => void } }).__velmarPush!.openNotification!({ extras: { type: 1, contentType: 'URLING', contentVal: v } }), contentVal);
+
+  test('a push to another host shows "无法打开此页面" under its app bar: no frame, nothing loaded, back works', async ({ page, request }) => {
+    hits = 0;
+    await startWithLink(page, request, HOME);
+    await expect.poll(() => routeStack(page)).toEqual([HOME]);
+    const promo = `${elsewhereOrigin}/promo`;
+    await openPush(page, promo);
+    await expect.poll(() => routeStack(page)).toEqual([HOME, promo]);
+    await expect(page.getByText('无法打开此页面')).toBeVisible();
+    await expect(page.getByTestId('app-bar-back')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/web_other_host.png` });
+    await checkLayout(page, 'web-other-host');
+    expect(hits).toBe(0);
+
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => routeStack(page)).toEqual([HOME]);
+  });
+
+  test('a push to a page of the API server still opens it in the frame', async ({ page, request }) => {
+    await startWithLink(page, request, HOME);
+    await expect.poll(() => routeStack(page)).toEqual([HOME]);
+    await openPush(page, `${API}app/1/page/about`);
+    await expect(page.frameLocator('[data-testid="web-view"]').getByText('Velmar阅读').first()).toBeVisible();
+    await expect(page.getByText('无法打开此页面')).toHaveCount(0);
+  });
+});
+
+test.describe('the demo server’s own pages', () => {
+  const pages: [string, string][] = [
+    ['用户协议', 'app/1/page/registory'],
+    ['用户隐私政策', 'app/1/page/privacy'],
+    ['关于', 'app/1/page/about'],
+    ['a reading report', 'app/1/page/user/quzireport?reportId=9002'],
+    ['a missing report', 'app/1/page/user/quzireport?reportId=1'],
+    ['a report share', 'app/1/page/share/share_quizreport/9002'],
+    ['a lesson share', 'app/1/page/share/courseread/r1'],
+    ['a book share', 'app/1/page/share/book/bk1'],
+  ];
+  for (const [name, path] of pages) {
+    test(`${name} reads as well as the app's pages: no serious axe fault at either phone size`, async ({ page }) => {
+      for (const size of PHONE_SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${API}${path}`);
+        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+        expect(serious, `${size.width} × ${size.height}`).toEqual([]);
+      }
+      await page.screenshot({ path: `${SHOTS}/server_${path.replace(/\W+/g, '_')}.png` });
+    });
+  }
 });
 
 test.describe('the lesson search', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headersForLog, headersForUrl, reportShareUrl, webPageUrlOf } from './web_url';
+import { framedPageOf, headersForLog, headersForUrl, reportShareUrl, webPageUrlOf } from './web_url';
 
 const API = 'http://127.0.0.1:18787/';
 
@@ -33,6 +33,31 @@ describe('which addresses the in-app web page loads', () => {
     ['far too long', `https://a.example/${'x'.repeat(5000)}`],
   ])('opens nothing for %s', (_name, url) => {
     expect(webPageUrlOf(url)).toBeNull();
+  });
+});
+
+describe('which pages the in-app web page frames', () => {
+  it.each([
+    ['a page of the API server', `${API}app/1/page/about`],
+    ['the API server’s report, query and fragment kept', `${API}app/1/page/user/quzireport?reportId=9002#top`],
+  ])('frames %s', (_name, url) => {
+    expect(framedPageOf(url, API)).toEqual({ ok: true, address: new URL(url).href });
+  });
+
+  it.each([
+    ['another host', 'https://www.velmarreading.example/promo', 'another host'],
+    ['the API host on another port', 'http://127.0.0.1:18788/app/1/page/about', 'another host'],
+    ['the API host over another scheme', 'https://127.0.0.1:18787/app/1/page/about', 'another host'],
+    ['a look-alike host', 'http://127.0.0.1.evil.example:18787/app/1/page/about', 'another host'],
+    ['credentials before another host', 'http://127.0.0.1:18787@evil.example/app', 'another host'],
+    ['a javascript address', 'javascript:alert(1)', 'not an http(s) address'],
+    ['no address', undefined, 'not an http(s) address'],
+  ])('refuses %s', (_name, url, reason) => {
+    expect(framedPageOf(url, API)).toEqual({ ok: false, reason });
+  });
+
+  it('frames nothing when the API base is not an http(s) address', () => {
+    expect(framedPageOf(`${API}app/1/page/about`, 'not a url')).toEqual({ ok: false, reason: 'another host' });
   });
 });
 

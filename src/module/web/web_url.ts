@@ -25,6 +25,23 @@ export function webPageUrlOf(url: unknown): string | null {
   return parsed.href;
 }
 
+/** Why the in-app web page shows no frame for an address. */
+export type WebPageRefusal = 'not an http(s) address' | 'another host';
+
+/**
+ * The address the in-app web page frames, or why it frames none. The app's page policy lets
+ * frames come from the API origin alone, so a page of any other origin (a host, a port or a
+ * scheme of its own) would only show the browser's broken frame: it is refused before any
+ * frame is made, and nothing of it is loaded.
+ */
+export function framedPageOf(url: unknown, apiBaseUrl: string): { ok: true; address: string } | { ok: false; reason: WebPageRefusal } {
+  const address = webPageUrlOf(url);
+  if (address === null) return { ok: false, reason: 'not an http(s) address' };
+  const api = httpOriginOf(apiBaseUrl);
+  if (api === null || httpOriginOf(address) !== api) return { ok: false, reason: 'another host' };
+  return { ok: true, address };
+}
+
 /**
  * The extra headers of the first load: only a page of the API server's own origin gets
  * them (they carry the login token); any other page loads without.

@@ -101,13 +101,30 @@ describe('a load that fails', () => {
   });
 
   it.each([
-    ['an https page pushed without arguments', 'https://www.example.com/promo', {}, false],
+    ['an https page pushed without arguments', `${API}app/1/page/promo`, {}, false],
     ['the report page', REPORT, {}, true],
     ['any page given a report id', `${API}app/1/page/other`, { reportId: '9002' }, true],
     ['the report page with isReport false', REPORT, { isReport: false }, false],
   ])('report actions for %s: %s', async (_case, url, args, shown) => {
     await open(url, { title: 'T', ...args });
     expect(screen.queryAllByTestId('web-history')).toHaveLength(shown ? 1 : 0);
+  });
+});
+
+describe('a page of another host', () => {
+  it.each([
+    ['another host', 'https://www.velmarreading.example/promo'],
+    ['the API host on another port', `${new URL(API).protocol}//${new URL(API).hostname}:${Number(new URL(API).port || 80) + 1}/app/1/page/about`],
+  ])('%s: the refusal text under the title and back, no frame, nothing asked, no report actions', async (_case, url) => {
+    await open(url, { title: '活动', headers: { token: 'tok-secret' }, reportId: '9002' });
+    expect(screen.getByTestId('web-refused')).toHaveTextContent('无法打开此页面');
+    expect(screen.getByRole('heading')).toHaveTextContent('活动');
+    expect(screen.getByTestId('app-bar-back')).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(probe.calls).toBe(0);
+    expect(screen.queryByTestId('web-history')).toBeNull();
+    expect(log.some((l) => l.includes('web page refused: another host'))).toBe(true);
+    expect(log.join('\n')).not.toContain('tok-secret');
   });
 });
 

@@ -18,7 +18,7 @@ import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { SocialShare } from '#/widgets/social_share';
 import { TEST_HISTORY_ROUTE, WEB_TAG, webChannels } from './web_channels';
-import { headersForLog, headersForUrl, reportShareUrl, webPageUrlOf } from './web_url';
+import { framedPageOf, headersForLog, headersForUrl, reportShareUrl } from './web_url';
 import { probeWebPage } from './web_probe';
 
 export const SHARE_REPORT_DESC = 'Velmar测试，准确测试学生阅读水平，实效助力成长';
@@ -31,6 +31,8 @@ const FAILED_MARGIN = EdgeInsets.only({ top: 96 });
 
 export const WEB_OFFLINE_TEXT = '网络不可用';
 export const WEB_FAILED_TEXT = '页面加载失败';
+/** An address the page does not frame: another scheme, or a page of another host. */
+export const WEB_REFUSED_TEXT = '无法打开此页面';
 /** The server's reading-report page. */
 const REPORT_PATH = '/app/1/page/user/quzireport';
 
@@ -71,10 +73,12 @@ function ReportActions({ reportId }: { reportId: string | undefined }) {
  * test history and sharing (a report page only). The opener's bottom-button arguments are
  * accepted and not drawn. Loading shows no indicator of its own: the page's white ground
  * stays until the content draws. A load that fails (offline, an HTTP error) shows the app's
- * failed state with "重试" in place of the frame.
+ * failed state with "重试" in place of the frame. An address the page does not frame (not
+ * http(s), or of another origin than the API's) shows "无法打开此页面" and loads nothing.
  */
 export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack = true, isReport = true, reportId }: WebViewPageProps) {
-  const address = useMemo(() => webPageUrlOf(url), [url]);
+  const framed = useMemo(() => framedPageOf(url, Settings.apiBaseUrl), [url]);
+  const address = framed.ok ? framed.address : null;
   const trustedOrigin = useMemo(() => httpOriginOf(Settings.apiBaseUrl) ?? '', []);
   const firstLoadHeaders = useMemo(() => (address === null ? {} : headersForUrl(address, headers, Settings.apiBaseUrl)), [address, headers]);
   /** Bumped by "重试": the frame is made anew and the address asked again. */
@@ -102,16 +106,16 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
   };
 
   useEffect(() => {
-    if (address === null) Logger.d('web page refused: not an http(s) address', WEB_TAG);
-    else Logger.d(`load ${address} headers ${headersForLog(firstLoadHeaders)}`, WEB_TAG);
-  }, [address, firstLoadHeaders]);
+    if (!framed.ok) Logger.d(`web page refused: ${framed.reason}`, WEB_TAG);
+    else Logger.d(`load ${framed.address} headers ${headersForLog(firstLoadHeaders)}`, WEB_TAG);
+  }, [framed, firstLoadHeaders]);
 
   // A message acts only while this page is the top page, one at a time.
   const route = useRoute().route;
   const channels = useMemo(() => webChannels(() => routerKey.isTop(route)), [route]);
 
   const appBar = (
-    <RegularAppBarWidget title={title} showBack={leadingBack} color={0xffffffff} actions={isReport && failure === null && isReportPage(address, reportId) ? [<ReportActions key="report" reportId={reportId} />] : []} />
+    <RegularAppBarWidget title={title} showBack={leadingBack} color={0xffffffff} actions={isReport && failure === null && address !== null && isReportPage(address, reportId) ? [<ReportActions key="report" reportId={reportId} />] : []} />
   );
 
   const body = (
@@ -121,7 +125,8 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
         <LoadFailed message={failure} onRetry={retry} margin={FAILED_MARGIN} testId="web-failed" />
       ) : address === null ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-          <DefaultText text="无法打开此页面" fontSize={15} color="#888888" />
+          {/* #666 on white: 5.7:1, readable as body text. */}
+          <DefaultText text={WEB_REFUSED_TEXT} fontSize={15} color="#666666" testId="web-refused" />
         </div>
       ) : (
         <EmbeddedWebView
