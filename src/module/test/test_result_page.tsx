@@ -251,7 +251,12 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
   const body =
     result === null ? (
       <div className={styles.body} data-testid="test-result" aria-busy={!failed}>
-        {failed ? <LoadFailed message="测试结果加载失败" onRetry={() => void _getTestResult()} testId="result-failed" /> : null}
+        {failed ? (
+          // On the summary's dark ground: white on the yellow page could not be read.
+          <div className={styles.summary}>
+            <LoadFailed message="测试结果加载失败" onRetry={() => void _getTestResult()} testId="result-failed" />
+          </div>
+        ) : null}
       </div>
     ) : (
       loaded
