@@ -312,11 +312,18 @@ test.describe('test history', () => {
     expect(await last.evaluate((el) => parseFloat((el as HTMLElement).style.left))).toBe(0);
   });
 
-  test('a failed load toasts and shows the empty view', async ({ page }) => {
+  test('a failed load toasts and shows its text with "重试", never "暂无数据"; "重试" brings the records', async ({ page }) => {
     await injectFault(HISTORY, { kind: 'code', code: 500500, msg: '记录服务繁忙' });
     await openSignedIn(page, 'mine/test/history');
-    await expect(page.getByText('记录服务繁忙')).toBeVisible();
-    await expect(page.getByTestId('no-data')).toBeVisible();
+    await expect(page.getByTestId('toast-layer')).toContainText('记录服务繁忙');
+    await expect(page.getByTestId('load-failed')).toContainText('记录服务繁忙');
+    await expect(page.getByTestId('no-data')).toHaveCount(0);
+    await shot(page, 'mine-b', 'history-failed');
+    await checkLayout(page, 'mine-history-failed', { exclude: ['[data-testid="toast-layer"]'] });
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('history-entry').first()).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    expect(await received(HISTORY)).toHaveLength(2);
   });
 });
 
@@ -356,11 +363,18 @@ test.describe('growth chart', () => {
     expect(Math.abs(dot - (four + five) / 2)).toBeLessThan(2);
   });
 
-  test('a failed load toasts and leaves each line at its starting dot', async ({ page }) => {
+  test('a failed load toasts and shows its text with "重试" instead of a chart of starting dots; "重试" draws the chart', async ({ page }) => {
     await injectFault(GROWTH, { kind: 'code', code: 500600, msg: '报告服务繁忙' });
     await openSignedIn(page, 'mine/growup');
-    await expect(page.getByText('报告服务繁忙')).toBeVisible();
-    await expect(page.getByTestId('growup-chart').locator('.growup-dot-gl')).toHaveCount(1);
+    await expect(page.getByTestId('toast-layer')).toContainText('报告服务繁忙');
+    await expect(page.getByTestId('load-failed')).toContainText('报告服务繁忙');
+    await expect(page.getByTestId('growup-chart')).toHaveCount(0);
+    await shot(page, 'mine-b', 'growth-failed');
+    await checkLayout(page, 'mine-growth-failed', { exclude: ['[data-testid="toast-layer"]'] });
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('growup-chart').locator('.growup-dot-gl')).toHaveCount(6);
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    expect(await received(GROWTH)).toHaveLength(2);
   });
 });
 

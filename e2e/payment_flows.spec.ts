@@ -276,6 +276,119 @@ test('an open order paid again by Alipay: 8000 and 6004 toast, 9000 closes; a la
   await expect(page.getByTestId('order-detail')).toContainText('已支付');
 });
 
+/**
+ * The contrast of every text in the subtree against the first solid colour behind it, by the
+ * WCAG formula. A text with a picture behind it before any solid colour has no measurable
+ * contrast and reads as 0 (a yellow picture under white text is what this guards against).
+ */
+const textContrasts = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((root) => {
+    const rgba = (css: string) => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      const [r, g, b, a] = (m ? m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number) : [0, 0, 0, 0]) as number[];
+      return { r: r!, g: g!, b: b!, a: a ?? 1 };
+    };
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const c = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+    };
+    const out: { text: string; ratio: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      const el = n.parentElement;
+      if (!text || !el || el.getClientRects().length === 0) continue;
+      const fg = rgba(getComputedStyle(el).color);
+      let bg: { r: number; g: number; b: number; a: number } | null = null;
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') break;
+        const c = rgba(style.backgroundColor);
+        if (c.a >= 1) {
+          bg = c;
+          break;
+        }
+      }
+      if (!bg) {
+        out.push({ text, ratio: 0 });
+        continue;
+      }
+      const mix = { r: fg.r * fg.a + bg.r * (1 - fg.a), g: fg.g * fg.a + bg.g * (1 - fg.a), b: fg.b * fg.a + bg.b * (1 - fg.a) };
+      const [hi, lo] = [lum(mix), lum(bg)].sort((x, y) => y - x) as [number, number];
+      out.push({ text, ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 });
+    }
+    return out;
+  });
+
+test('the payment page at both phone sizes: the product reads at 4.5:1, the no-refund note is in sight before paying, the chosen method has its own mark', async ({ page }) => {
+  await wechatInstalled(page);
+  await openSignedIn(page, 'lession/detail?lessonTypeCode=0&id=m3');
+  await page.getByTestId('purchase-bar').getByRole('button', { name: /元购买主题课$/ }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).last().click();
+  await expectTopRoute(page, 'payment');
+  const button = payPage(page).getByRole('button', { name: '确认支付' });
+  const note = payPage(page).getByText(/虚拟商品购买后不支持退款/);
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await expect(page.getByTestId('payment-product')).toContainText('宇宙探索之旅');
+    const contrasts = await textContrasts(page, 'payment-product');
+    expect(contrasts.map((c) => c.text)).toEqual(expect.arrayContaining(['宇宙探索之旅', '主题课']));
+    expect(contrasts.filter((c) => c.ratio < 4.5)).toEqual([]);
+    expect((await textContrasts(page, 'payment-instruction')).filter((c) => c.ratio < 4.5)).toEqual([]);
+    // Seen without a swipe, above the button it warns about.
+    await expect(note).toBeInViewport({ ratio: 1 });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    expect((await note.boundingBox())!.y).toBeLessThan((await button.boundingBox())!.y);
+    await shot(page, 'payment', `course-${size.width}x${size.height}`);
+  }
+  // The chosen tile carries the tick, the other an empty ring: told apart by shape, not colour.
+  for (const chosen of ['支付宝支付', '微信支付'] as const) {
+    await tile(page, chosen).click();
+    for (const name of ['微信支付', '支付宝支付'] as const) {
+      await expect(tile(page, name).getByTestId('payment-tick')).toHaveCount(name === chosen ? 1 : 0);
+      await expect(tile(page, name).getByTestId('payment-ring')).toHaveCount(name === chosen ? 0 : 1);
+    }
+  }
+  await layout(page, 'payment-course-small');
+});
+
+test('two quick taps on "确认支付" hand one payment over; after its answer the next tap hands another', async ({ page }) => {
+  await wechatInstalled(page);
+  await openSignedIn(page, 'mine/user/order');
+  await openUnpaidOrderPayment(page);
+  const twoTaps = () =>
+    payPage(page)
+      .getByRole('button', { name: '确认支付' })
+      .evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+  await twoTaps();
+  await expect.poll(() => wechatPays(page)).toBe(1);
+  // Still unanswered: more taps do nothing.
+  await confirm(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await wechatPays(page)).toBe(1);
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(-2));
+  await twoTaps();
+  await expect.poll(() => wechatPays(page)).toBe(2);
+
+  await page.evaluate(() => window.__velmarWechat!.answerPay!(-2));
+  await tile(page, '支付宝支付').click();
+  await twoTaps();
+  await expect.poll(async () => (await alipayOrders(page)).length).toBe(1);
+  await confirm(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await alipayOrders(page)).toHaveLength(1);
+  await page.evaluate(() => window.__velmarAlipay!.answer(6001));
+  await confirm(page);
+  await expect.poll(async () => (await alipayOrders(page)).length).toBe(2);
+  expect(await wechatPays(page)).toBe(2);
+});
+
 /** A PEM private key with its body, as a leaked key would appear. */
 // In a script the line breaks may be written as "\n".
 const PRIVATE_KEY = /-----BEGIN [A-Z ]*PRIVATE KEY-----(?:\s|\\[nr])*[A-Za-z0-9+/]{40}/;

@@ -244,3 +244,35 @@ test('a result not yet worked through, opened from the track, keeps the child un
   await pressBack(page);
   await expect.poll(() => routeStack(page)).toEqual([HOME, `${APP}lession/detail`]);
 });
+
+test('a result that fails to load shows no verdict: its failure and "重试", then the result once it comes', async ({ page }) => {
+  await injectFault('app/1/words/quiz/details', { kind: 'code', code: 500700, msg: '结果服务繁忙' });
+  await openSignedIn(page, 'lession/detail?lessonTypeCode=2&id=w1');
+  await page.getByRole('tab', { name: '列表' }).click();
+  await page.getByRole('button', { name: /测试题 .*1/ }).first().click();
+  await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(RESULT);
+  await expect(page.getByTestId('result-failed')).toContainText('测试结果加载失败');
+  await expect(page.getByText('测试未通过')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '我已学完' })).toHaveCount(0);
+  await shot(page, 'tests', 'result_failed');
+  await layout(page, 'result-failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('result-summary')).toContainText('测试未通过');
+  await expect(page.getByTestId('result-failed')).toHaveCount(0);
+  expect(await received('app/1/words/quiz/details')).toHaveLength(2);
+});
+
+test('a quiz report that fails to load shows no state word: its failure and "重试", then the report', async ({ page }) => {
+  await injectFault('app/1/bk/quiz/report', { kind: 'code', code: 500701, msg: '报告服务繁忙' });
+  await openSignedIn(page, 'book/detail?id=bk4');
+  await page.getByTestId('book-report-badge').click();
+  await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(REPORT);
+  await expect(page.getByTestId('report-failed')).toContainText('报告服务繁忙');
+  await expect(page.getByTestId('report-state')).toHaveCount(0);
+  await shot(page, 'tests', 'report_failed');
+  await layout(page, 'report-failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('report-state')).toBeVisible();
+  await expect(page.getByTestId('report-failed')).toHaveCount(0);
+  expect(await received('app/1/bk/quiz/report')).toHaveLength(2);
+});

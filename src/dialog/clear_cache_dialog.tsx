@@ -6,13 +6,20 @@ import { Logger } from '#/lib_base/utils/logger';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { useRoute } from '#/platform/navigator';
 
-/** Empties the network-image cache (its index and its stored images); preferences and the login stay. */
+const TAG = 'ClearCacheDialog';
+
+/**
+ * Empties the network-image cache (its index and its stored images); preferences and the
+ * login stay. Fails when the cache could not be emptied, so that nobody is told it was.
+ */
 export async function clearImageCache(): Promise<void> {
-  try {
-    await NetworkImageCache.instance.clear();
-  } catch (e) {
-    Logger.d(`clear image cache failed: ${String(e)}`, 'ClearCacheDialog');
-  }
+  await NetworkImageCache.instance.clear();
+}
+
+export interface ClearCacheDialogProps {
+  clear?: () => Promise<void>;
+  /** Told once the clearing ended, before the dialog closes: true when the cache was emptied. */
+  onCleared?: (cleared: boolean) => void;
 }
 
 /**
@@ -20,15 +27,28 @@ export async function clearImageCache(): Promise<void> {
  * countdown ends, never before the clearing finished. Closed earlier, the countdown's end
  * does nothing.
  */
-export function ClearCacheDialog({ clear = clearImageCache }: { clear?: () => Promise<void> }) {
+export function ClearCacheDialog({ clear = clearImageCache, onCleared }: ClearCacheDialogProps) {
   const route = useRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
+  const onClearedRef = useRef(onCleared);
+  onClearedRef.current = onCleared;
 
   useEffect(() => {
     // Per mount: a countdown that outlives its dialog ends without doing anything.
     let open = true;
-    const clearing = clear().catch(() => undefined);
+    const clearing = clear().then(
+      () => true,
+      (e: unknown) => {
+        Logger.d(`clear image cache failed: ${String(e)}`, TAG);
+        return false;
+      },
+    );
+    // Registered before either way of closing waits on the clearing, so the outcome is told
+    // before the dialog is gone; a mount already undone (StrictMode's first) tells nothing.
+    void clearing.then((cleared) => {
+      if (open) onClearedRef.current?.(cleared);
+    });
     // Closing early (back key, tap outside) waits for the clearing, so the opener's
     // "缓存清理完成" never comes before the cache is empty. Set after the frame's own
     // back-key guard (a parent effect of this same commit), which it then stands for.

@@ -83,6 +83,29 @@ describe('ClearCacheDialog', () => {
   });
 });
 
+describe('ClearCacheDialog outcome', () => {
+  it.each([
+    ['emptied, closed by its countdown', () => Promise.resolve(), false, true],
+    ['failed, closed by its countdown', () => Promise.reject(new Error('IndexedDB refused')), false, false],
+    ['emptied, closed early by the back key', () => Promise.resolve(), true, true],
+    ['failed, closed early by the back key', () => Promise.reject(new Error('IndexedDB refused')), true, false],
+  ])('%s: tells the opener before it is gone', async (_name, clear, early, cleared) => {
+    vi.useFakeTimers();
+    const told: { cleared: boolean; open: boolean }[] = [];
+    let closed = false;
+    const onCleared = (ok: boolean) => told.push({ cleared: ok, open: !closed });
+    void show(<ClearCacheDialog clear={clear} onCleared={onCleared} />).then(() => (closed = true));
+    if (early) {
+      const back = handleBackKey();
+      await act(() => back);
+    } else {
+      await act(() => vi.advanceTimersByTimeAsync(3100));
+    }
+    expect(closed).toBe(true);
+    expect(told).toEqual([{ cleared, open: true }]);
+  });
+});
+
 describe('BabyNameDialog', () => {
   it('refuses empty and malformed entries with toasts; the left button answers ""', async () => {
     const toasts = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);

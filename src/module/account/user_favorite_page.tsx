@@ -26,6 +26,17 @@ export interface UserFavoritePageProps {
 const isList = (v: unknown): v is UserFavoriteResp[] => Array.isArray(v);
 const names = (list: readonly UserFavoriteResp[]) => list.map((f) => f.name ?? '').join(',');
 
+/** The most interests a child may have, as the page's own tip says. */
+export const MAX_CHOSEN = 5;
+
+/** One interest, whichever list (or reply) its record came from. */
+const sameInterest = (a: UserFavoriteResp, b: UserFavoriteResp) => a === b || (a.id !== undefined && a.id !== null && a.id === b.id);
+
+/** The list with each interest once, at its first place. */
+export function eachOnce(list: readonly UserFavoriteResp[]): UserFavoriteResp[] {
+  return list.filter((item, i) => list.findIndex((other) => sameInterest(other, item)) === i);
+}
+
 /** The child's reading interests: a tap moves an interest between the chosen and the offered grid. */
 export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePageProps) {
   const t = useStrings();
@@ -47,7 +58,10 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
       if (!mounted.current) return;
       if (isList(answer)) {
         loadedCopy.current = [...answer];
-        setChosen(answer);
+        // An interest the server lists twice is still chosen once.
+        const once = eachOnce(answer);
+        chosenRef.current = once;
+        setChosen(once);
       } else {
         showToast(String(answer));
         setFailed(String(answer));
@@ -76,14 +90,27 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
     };
   }, []);
 
+  // Decided on the ref, which each tap updates at once, so that quick taps before a redraw
+  // can neither add one interest twice nor pass the limit.
   const add = (item: UserFavoriteResp) => {
-    setOffered((list) => list.filter((f) => f !== item));
-    setChosen((list) => [...list, item]);
+    const list = chosenRef.current;
+    // The offered grid shows the server's list as sent, chosen interests included.
+    if (list.some((f) => sameInterest(f, item))) return;
+    if (list.length >= MAX_CHOSEN) {
+      showToast(t('favorite_choose_label_tip'));
+      return;
+    }
+    const next = [...list, item];
+    chosenRef.current = next;
+    setOffered((offer) => offer.filter((f) => f !== item));
+    setChosen(next);
   };
 
   const remove = (item: UserFavoriteResp) => {
-    setChosen((list) => list.filter((f) => f !== item));
-    setOffered((list) => [...list, item]);
+    const next = chosenRef.current.filter((f) => !sameInterest(f, item));
+    chosenRef.current = next;
+    setChosen(next);
+    setOffered((list) => (list.some((f) => sameInterest(f, item)) ? list : [...list, item]));
     // At once and without waiting; the answer is not looked at.
     void AccountTask.instance.deleteFavorite(item.id ?? '');
   };
@@ -105,7 +132,7 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
       else void Router.pushAndRemoveUntil(appRoute('home'));
       return;
     }
-    const list = chosenRef.current;
+    const list = eachOnce(chosenRef.current);
     Logger.d(`old fav: ${names(loadedCopy.current)}`, TAG);
     Logger.d(`new fav: ${names(list)}`, TAG);
     Logger.d(`final fav: ${names(list)}`, TAG);

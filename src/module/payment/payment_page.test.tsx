@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
 import { RouterProvider } from '#/datasource/provider/router_provider';
@@ -140,6 +140,47 @@ describe('paying', () => {
     expect(wechat.payRequests()).toEqual([
       expect.objectContaining({ partnerId: '1900000109', prepayId: 'wx42', packageValue: 'Sign=WXPay', nonceStr: 'n0nce', timeStamp: 1714700000, sign: 'WXSIGN' }),
     ]);
+  });
+
+  const handed = { 微信支付: () => wechat.payRequests().length, 支付宝支付: () => ali.orders().length } as const;
+  it.each([
+    ['微信支付', () => wechat.respond({ kind: 'pay', errCode: -2 })],
+    ['支付宝支付', () => ali.answer(6001)],
+  ] as const)('%s: quick taps hand one payment over until it is answered; the next tap then hands another', async (tile, cancel) => {
+    await openPayment();
+    await tap(tile, 'radio');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: '确认支付' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(handed[tile]()).toBe(1));
+    await confirm();
+    expect(handed[tile]()).toBe(1);
+    await act(async () => cancel());
+    await confirm();
+    await waitFor(() => expect(handed[tile]()).toBe(2));
+  });
+
+  it.each([
+    // The stand-in records a refused request too.
+    ['WeChat missing', () => wechat.setInstalled(false), () => wechat.setInstalled(true), 1],
+    ['WeChat refusing the request', () => wechat.setPayAccepted(false), () => wechat.setPayAccepted(true), 2],
+  ] as const)('%s hands nothing over, so the next tap tries again', async (_name, fail, heal, requests) => {
+    fail();
+    await openPayment();
+    await confirm();
+    heal();
+    await confirm();
+    await waitFor(() => expect(wechat.payRequests()).toHaveLength(requests));
+  });
+
+  it('the chosen tile has the tick, the other an empty ring', async () => {
+    await openPayment();
+    const marks = () => ['微信支付', '支付宝支付'].map((n) => within(screen.getByRole('radio', { name: n })).queryByTestId('payment-tick') !== null);
+    expect(marks()).toEqual([true, false]);
+    await tap('支付宝支付', 'radio');
+    expect(marks()).toEqual([false, true]);
   });
 
   it('two Alipay confirms and two 9000 results close the page once, never the opener below', async () => {

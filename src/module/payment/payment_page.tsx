@@ -53,12 +53,22 @@ function MaskIcon({ path, size, color }: { path: string; size: number; color: st
   return <span aria-hidden className={styles.maskIcon} style={{ width: size, height: size, backgroundColor: color, maskImage: url, WebkitMaskImage: url }} />;
 }
 
-/** The tick every tile shows; its colour alone tells which tile is chosen. */
-function Tick({ color }: { color: string }) {
+/**
+ * The chosen tile's mark is a filled circle with a tick; the other tile shows an empty ring.
+ * The shape tells them apart, not only the colour (a parent who cannot tell gold from grey
+ * must still see which way the money goes).
+ */
+function Tick({ color, chosen }: { color: string; chosen: boolean }) {
   return (
-    <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" focusable="false" className={styles.tick}>
-      <circle cx="12" cy="12" r="11" fill={color} />
-      <path d="M6.5 12.5l3.6 3.6 7.4-7.6" fill="none" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" focusable="false" className={styles.tick} data-testid={chosen ? 'payment-tick' : 'payment-ring'}>
+      {chosen ? (
+        <>
+          <circle cx="12" cy="12" r="11" fill={color} />
+          <path d="M6.5 12.5l3.6 3.6 7.4-7.6" fill="none" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth={2} />
+      )}
     </svg>
   );
 }
@@ -74,6 +84,11 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   const [selected, setSelected] = useState<PaymentType>(PaymentType.WECHAT);
   const open = useRef(true);
   const paid = useRef(false);
+  /**
+   * A payment handed to WeChat or Alipay that has not been answered yet. While it is set,
+   * "确认支付" does nothing: a second tap would hand the same order over twice.
+   */
+  const inFlight = useRef(false);
   const routeRef = useRef(route);
   routeRef.current = route;
 
@@ -102,6 +117,7 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
 
   const onAlipayResult = useCallback(
     (resp: AlipayResult) => {
+      inFlight.current = false;
       if (isClosed()) {
         Logger.d(`a late Alipay result was dropped: ${resp.resultStatus}`, TAG);
         return;
@@ -115,6 +131,7 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   const onWechatResult = useCallback(
     (resp: WechatResp) => {
       if (resp.kind !== 'pay') return;
+      inFlight.current = false;
       if (isClosed()) {
         Logger.d(`a late WeChat Pay result was dropped: ${resp.errCode}`, TAG);
         return;
@@ -126,19 +143,28 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   );
 
   const _payTo = async () => {
+    // Taken at the tap itself, before any await, so that a quick second tap finds it set.
+    if (inFlight.current) return;
+    inFlight.current = true;
     try {
       if (selected === PaymentType.WECHAT) {
         if (!(await WechatUtils.instance.isInstalled())) {
+          inFlight.current = false;
           showToast(WECHAT_MISSING_TOAST);
           return;
         }
         const answer = await WechatUtils.instance.payTo({ ...wechatFields(paymentInfo), onGetResp: onWechatResult });
         Logger.d(`Wechat payTo : ${answer}`);
-        if (answer !== true && open.current) showToast(PAY_FAILED_TOAST);
+        if (answer !== true) {
+          // WeChat refused it: nothing is under way, the user may try again.
+          inFlight.current = false;
+          if (open.current) showToast(PAY_FAILED_TOAST);
+        }
         return;
       }
       await AlipayUtils.instance.payTo({ ...alipayFields(paymentInfo), onGetResp: onAlipayResult });
     } catch (e) {
+      inFlight.current = false;
       if (open.current) showToast(e instanceof Error ? e.message : String(e));
     }
   };
@@ -148,7 +174,9 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
   const body = (
     <div className={styles.page} data-testid="payment-page">
       <div className={styles.scroll} data-testid="payment-scroll">
-        <div className={styles.product}>
+        {/* The card's white and pale-blue texts stand on a dark panel of their own: over the
+            yellow picture they could not be read. */}
+        <div className={styles.product} data-testid="payment-product-panel">
           <LessonTile
             id={lesson.courseId ?? lesson.id ?? ''}
             img={lesson.coverImg ?? ''}
@@ -197,23 +225,24 @@ export default function PaymentPage({ lessonType, lesson, paymentInfo }: Payment
                     >
                       <MaskIcon path={tile.icon} size={24} color={color} />
                       <span className={styles.tileLabel}>{t(tile.label)}</span>
-                      <Tick color={color} />
+                      <Tick color={color} chosen={chosen} />
                     </button>
                   );
                 })}
-              </div>
-              <div className={styles.instruction} style={{ borderColor: Themes.colors.slot(3) }}>
-                {t('payment_instruction')}
               </div>
             </div>
           }
         />
       </div>
-      {/* Pinned under the content, with the floating audio bar's room below it, so the bar never lies over it. */}
+      {/* Pinned under the content, with the floating audio bar's room below it, so the bar never lies over it.
+          The no-refund note stands right above "确认支付": on a small phone it must be seen before paying. */}
       <BodyBackground
         padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 0 })}
         child={
           <div className={styles.actions} data-testid="payment-actions">
+            <div className={styles.instruction} style={{ borderColor: Themes.colors.slot(3) }} data-testid="payment-instruction">
+              {t('payment_instruction')}
+            </div>
             <DefaultButton.blue text={t('payment_confirm')} widthMatch onPressed={() => void _payTo()} />
           </div>
         }

@@ -76,28 +76,36 @@ export function TestLessonResultPage({ testLessonType, id, title }: TestLessonRe
   );
 
   const body = (
-    <div className={styles.body} ref={focus} tabIndex={-1} data-testid="lesson-report">
+    <div className={styles.body} ref={focus} tabIndex={-1} data-testid="lesson-report" aria-busy={report === null && failed === null}>
       <UserHeaderWidget headerType={UserHeaderType.INFO} unreadCount={0} testTime={result?.create_date} />
-      {failed !== null && report === null ? <LoadFailed message={failed} onRetry={() => void load()} testId="report-failed" /> : null}
-      <div className={styles.box} data-testid="report-course">
-        {label('课程情况')}
-        {rows.map((r) => (
-          <span key={r} className={styles.row}>
-            {r}
-          </span>
-        ))}
-      </div>
-      <div className={styles.box} data-testid="report-result">
-        {label('测试结果')}
-        <span className={styles.row}>{`正确率：${asReceived(result?.first_ratio)}%   ${result?.con ?? 0}题对${result?.correct ?? 0}题`}</span>
-        <span className={styles.row}>
-          测试结果：
-          <span className={state.pending ? styles.pending : styles.passed} data-testid="report-state" data-pending={state.pending ? 'true' : 'false'}>
-            {state.word}
-          </span>
-        </span>
-        <span className={styles.row}>{`勋章奖励：+${result?.num ?? 0}`}</span>
-      </div>
+      {report === null ? (
+        // No report yet: no course rows and no state word ("待订正" would read as a verdict).
+        failed !== null ? (
+          <LoadFailed message={failed} onRetry={() => void load()} testId="report-failed" />
+        ) : null
+      ) : (
+        <>
+          <div className={styles.box} data-testid="report-course">
+            {label('课程情况')}
+            {rows.map((r) => (
+              <span key={r} className={styles.row}>
+                {r}
+              </span>
+            ))}
+          </div>
+          <div className={styles.box} data-testid="report-result">
+            {label('测试结果')}
+            <span className={styles.row}>{`正确率：${asReceived(result?.first_ratio)}%   ${result?.con ?? 0}题对${result?.correct ?? 0}题`}</span>
+            <span className={styles.row}>
+              测试结果：
+              <span className={state.pending ? styles.pending : styles.passed} data-testid="report-state" data-pending={state.pending ? 'true' : 'false'}>
+                {state.word}
+              </span>
+            </span>
+            <span className={styles.row}>{`勋章奖励：+${result?.num ?? 0}`}</span>
+          </div>
+        </>
+      )}
     </div>
   );
 

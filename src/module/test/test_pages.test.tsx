@@ -40,7 +40,7 @@ beforeEach(() => {
   useMemoryStoreForTests();
   resetPagesForTests();
   setNavigatorAnimations(false);
-  Translations.setTableForTests({ submit: '提交', test_title_prepare: '热身测试', test_pause: '暂停', my_answer: '我的答案：', analysis: '解析', test_result: '测试结果' });
+  Translations.setTableForTests({ submit: '提交', test_title_prepare: '热身测试', test_pause: '暂停', my_answer: '我的答案：', analysis: '解析', test_result: '测试结果', test_unpass_title: '测试未通过', test_unpass_sub_title: '再接再厉' });
   render(
     <>
       <NavigatorView />
@@ -94,7 +94,10 @@ describe('TestResultPage', () => {
     });
     expect(screen.getByTestId('result-failed')).toHaveTextContent('测试结果加载失败');
     expect(screen.getByTestId('toast-layer')).toHaveTextContent('网络不可用');
-    expect(screen.getByRole('button', { name: '我已学完' })).toBeDisabled();
+    // A failure is no verdict: no "测试未通过", no totals, nothing to mark as learnt.
+    expect(screen.queryByText('测试未通过')).toBeNull();
+    expect(screen.queryByTestId('result-summary')).toBeNull();
+    expect(screen.queryByRole('button', { name: '我已学完' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(2);
@@ -116,6 +119,9 @@ describe('TestLessonResultPage', () => {
     const load = vi.spyOn(CourseTask.instance, 'getTestLessonResult').mockResolvedValueOnce('网络不可用').mockResolvedValueOnce(report);
     await open('test/lesson/result', () => <TestLessonResultPage testLessonType={TestLessonType.WORD} id="w1-a1" />);
     expect(screen.getByTestId('report-failed')).toHaveTextContent('网络不可用');
+    // A failure is no verdict: no state word ("待订正") and no course rows.
+    expect(screen.queryByTestId('report-state')).toBeNull();
+    expect(screen.queryByTestId('report-result')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await act(async () => undefined);
     expect(load.mock.calls).toEqual([

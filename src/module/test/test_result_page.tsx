@@ -14,6 +14,7 @@ import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { optionLabel } from './test_flow';
 import { TALL_BUTTON_PADDING } from './test_splash_page';
@@ -164,7 +165,7 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
     `${xxcg?.courseTotal ?? 0}个`,
   ];
 
-  const body = (
+  const loaded = (
     <div className={styles.body} data-testid="test-result">
       <div className={styles.summary} data-testid="result-summary">
         <img className={styles.summaryImage} src={assetUrl(done ? 'assets/image/img_test_pass.png' : 'assets/image/img_test_unpass.png')} alt="" />
@@ -180,12 +181,6 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
         </div>
         {corrected ? <span className={styles.badge}>已订正</span> : null}
       </div>
-      {failed && result === null ? (
-        <div className={styles.state} data-testid="result-failed">
-          <span>测试结果加载失败</span>
-          <DefaultButton.blue text="重试" onPressed={() => void _getTestResult()} buttonPadding={TALL_BUTTON_PADDING} />
-        </div>
-      ) : null}
       <div className={styles.band} style={{ backgroundImage: `url("${assetUrl('assets/image/bg_m_normal.png')}")` }} />
       <div className={styles.box}>
         <span className={styles.label} style={{ backgroundImage: `url("${assetUrl('assets/image/bg_learn_result.png')}")` }}>
@@ -243,13 +238,29 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
       <div className={styles.button}>
         <DefaultButton.blue
           text={done ? '查看测试报告' : '我已学完'}
-          onPressed={done ? openReport : result ? () => void _fixResult() : undefined}
+          onPressed={done ? openReport : () => void _fixResult()}
           widthMatch
           buttonPadding={TALL_BUTTON_PADDING}
         />
       </div>
     </div>
   );
+
+  // Until a result has come there is no verdict to show: neither "测试未通过" nor totals of 0,
+  // only the loading (its dialog) or the failure with its retry.
+  const body =
+    result === null ? (
+      <div className={styles.body} data-testid="test-result" aria-busy={!failed}>
+        {failed ? (
+          // On the summary's dark ground: white on the yellow page could not be read.
+          <div className={styles.summary}>
+            <LoadFailed message="测试结果加载失败" onRetry={() => void _getTestResult()} testId="result-failed" />
+          </div>
+        ) : null}
+      </div>
+    ) : (
+      loaded
+    );
 
   return (
     <DefaultScaffold

@@ -4,8 +4,10 @@ import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { AccountTask } from '#/http/task/account_task';
 import { showToast } from '#/lib_base/widgets/toast';
+import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import { bottomLabel, growupDataOf, leftLabel, startData, type GrowupData } from './growup_data';
@@ -21,22 +23,31 @@ const Y_TICKS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 export function UserGrowupPage() {
   const t = useStrings();
   const [data, setData] = useState<GrowupData>(startData);
+  /** The text of a failed load; the chart then gives way to it and "重试". */
+  const [failed, setFailed] = useState<string | null>(null);
   const mounted = useRef(false);
+
+  const load = async () => {
+    Router.showLoading();
+    const answer = await AccountTask.instance.getGrowUpData();
+    Router.dismissLoading();
+    if (!mounted.current) return;
+    if (typeof answer === 'string') {
+      showToast(answer);
+      // Not a chart of starting dots, which would read as a child who has taken no test.
+      setFailed(answer);
+      return;
+    }
+    setFailed(null);
+    const next = growupDataOf(answer.data);
+    if (next) setData(next);
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      Router.showLoading();
-      const answer = await AccountTask.instance.getGrowUpData();
-      Router.dismissLoading();
-      if (!mounted.current) return;
-      if (typeof answer === 'string') {
-        showToast(answer);
-        return;
-      }
-      const next = growupDataOf(answer.data);
-      if (next) setData(next);
-    })();
+    void loadRef.current();
     return () => {
       mounted.current = false;
     };
@@ -63,54 +74,58 @@ export function UserGrowupPage() {
     <div className={styles.scroll}>
       <div className={styles.column}>
         <UserHeaderWidget headerType={UserHeaderType.INFO} unreadCount={0} />
-        <div className={styles.card} style={Themes.decoration.slot(2)} data-testid="growup-card">
-          <div className={styles.chart} data-testid="growup-chart">
-            <ResponsiveContainer width="100%" height="100%">
-              <LineChart margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
-                <XAxis
-                  type="number"
-                  dataKey="x"
-                  domain={[1, 7]}
-                  ticks={X_TICKS}
-                  allowDataOverflow
-                  height={30}
-                  tickMargin={10}
-                  tickLine={false}
-                  axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
-                  tick={{ fontSize: 12, fill: AXIS }}
-                  tickFormatter={(v: number) => bottomLabel(data.months, v)}
-                  interval={0}
-                />
-                <YAxis
-                  type="number"
-                  dataKey="y"
-                  domain={[1, 10]}
-                  ticks={Y_TICKS}
-                  allowDataOverflow
-                  width={40}
-                  tickMargin={8}
-                  tickLine={false}
-                  axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
-                  tick={{ fontSize: 12, fill: AXIS }}
-                  tickFormatter={(v: number) => leftLabel(v)}
-                  interval={0}
-                />
-                {line('GL值 成长线', data.gl, GL_COLOUR, 'growup-dot-gl')}
-                {line('课标值 目标线', data.target, TARGET_COLOUR, 'growup-dot-target')}
-              </LineChart>
-            </ResponsiveContainer>
+        {failed !== null ? (
+          <LoadFailed message={failed} onRetry={() => void load()} margin={EdgeInsets.only({ top: 32 })} />
+        ) : (
+          <div className={styles.card} style={Themes.decoration.slot(2)} data-testid="growup-card">
+            <div className={styles.chart} data-testid="growup-chart">
+              <ResponsiveContainer width="100%" height="100%">
+                <LineChart margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
+                  <XAxis
+                    type="number"
+                    dataKey="x"
+                    domain={[1, 7]}
+                    ticks={X_TICKS}
+                    allowDataOverflow
+                    height={30}
+                    tickMargin={10}
+                    tickLine={false}
+                    axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
+                    tick={{ fontSize: 12, fill: AXIS }}
+                    tickFormatter={(v: number) => bottomLabel(data.months, v)}
+                    interval={0}
+                  />
+                  <YAxis
+                    type="number"
+                    dataKey="y"
+                    domain={[1, 10]}
+                    ticks={Y_TICKS}
+                    allowDataOverflow
+                    width={40}
+                    tickMargin={8}
+                    tickLine={false}
+                    axisLine={{ stroke: AXIS, strokeWidth: 0.5 }}
+                    tick={{ fontSize: 12, fill: AXIS }}
+                    tickFormatter={(v: number) => leftLabel(v)}
+                    interval={0}
+                  />
+                  {line('GL值 成长线', data.gl, GL_COLOUR, 'growup-dot-gl')}
+                  {line('课标值 目标线', data.target, TARGET_COLOUR, 'growup-dot-target')}
+                </LineChart>
+              </ResponsiveContainer>
+            </div>
+            <div className={styles.legend}>
+              <span className={styles.legendItem}>
+                <span className={styles.legendBar} style={{ background: TARGET_COLOUR }} />
+                课标值 目标线
+              </span>
+              <span className={styles.legendItem}>
+                <span className={styles.legendBar} style={{ background: GL_COLOUR }} />
+                GL值 成长线
+              </span>
+            </div>
           </div>
-          <div className={styles.legend}>
-            <span className={styles.legendItem}>
-              <span className={styles.legendBar} style={{ background: TARGET_COLOUR }} />
-              课标值 目标线
-            </span>
-            <span className={styles.legendItem}>
-              <span className={styles.legendBar} style={{ background: GL_COLOUR }} />
-              GL值 成长线
-            </span>
-          </div>
-        </div>
+        )}
       </div>
     </div>
   );

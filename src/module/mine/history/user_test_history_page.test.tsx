@@ -73,25 +73,29 @@ describe('UserTestHistoryPage', () => {
   });
 
   it.each([
-    ['data without "list"', answer({})],
-    ['no data', answer(null)],
-  ])('%s shows the failed state, not a spinner for good; "重试" asks again', async (_n, reply) => {
+    ['data without "list"', answer({}), '加载失败'],
+    ['no data', answer(null), '加载失败'],
+    ['a failed load', '网络不可用', '网络不可用'],
+  ])('%s shows the failed state, neither "暂无数据" nor a spinner for good; "重试" asks again', async (_n, reply, text) => {
     const ask = vi.spyOn(AccountTask.instance, 'getTestHistory').mockResolvedValueOnce(reply).mockResolvedValueOnce(answer({ list: records(1) }));
     await mount();
-    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(text);
+    expect(screen.queryByTestId('no-data')).toBeNull();
     expect(screen.queryByTestId('progress-view-circle')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     expect(ask).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('history-entry')).toHaveLength(1);
   });
 
-  it('an empty list shows the empty view; a failure toasts and shows it too', async () => {
+  it('an empty list shows the empty view; a failure toasts and shows the failed state instead', async () => {
     vi.spyOn(AccountTask.instance, 'getTestHistory').mockResolvedValueOnce(answer({ list: [] })).mockResolvedValueOnce('网络不可用');
     const first = await mount();
     expect(screen.getByTestId('no-data')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     first.unmount();
     await mount();
-    expect(screen.getByTestId('no-data')).toBeTruthy();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('no-data')).toBeNull();
     expect(Toast.getSnapshot().message).toBe('网络不可用');
   });
 

@@ -49,7 +49,8 @@ export function UserTestHistoryPage() {
   const [records, setRecords] = useState<TestRecord[] | null>(null);
   const [ratios, setRatios] = useState<number[]>([]);
   const [offsets, setOffsets] = useState<number[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
+  /** Why the last load failed (its text, or empty for an unreadable answer); null while none failed. */
+  const [failed, setFailed] = useState<string | null>(null);
   const firstBar = useRef<HTMLDivElement | null>(null);
   const barWidth = useRef<number | null>(null);
   const mounted = useRef(false);
@@ -57,15 +58,16 @@ export function UserTestHistoryPage() {
   const _getTestHistory = useCallback(async () => {
     const answer = await AccountTask.instance.getTestHistory();
     if (!mounted.current) return;
+    // A failed load is not "no tests taken": it shows the failed state and "重试", never "暂无数据".
     if (typeof answer === 'string') {
       showToast(answer);
-      setRecords([]);
+      setFailed(answer);
       return;
     }
     const list = recordsOf(answer);
-    // An answer without its list is no history: say so and offer another try, never a spinner for good.
+    // An answer without its list is no history either: say so and offer another try, never a spinner for good.
     if (list === null) {
-      setUnreadable(true);
+      setFailed('');
       return;
     }
     const next = list.map((r) => {
@@ -105,15 +107,15 @@ export function UserTestHistoryPage() {
   };
 
   const again = () => {
-    setUnreadable(false);
+    setFailed(null);
     void _getTestHistory();
   };
 
   let body;
-  if (records === null && unreadable) {
+  if (records === null && failed !== null) {
     body = (
       <div className={styles.scroll}>
-        <LoadFailed onRetry={again} />
+        <LoadFailed message={failed} onRetry={again} />
       </div>
     );
   } else if (records === null) {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioCache } from '#/datasource/cache/audio_cache';
 import { UserCache } from '#/datasource/cache/user_cache';
@@ -67,14 +68,23 @@ describe('logout', () => {
 });
 
 describe('clear cache', () => {
-  it('says it is done only once its dialog has closed, however it closed', async () => {
+  it.each([
+    [true, ['缓存清理完成']],
+    [false, ['缓存清理失败，请稍后重试']],
+    [null, []],
+  ])('cleared %s: says so only once its dialog has closed, however it closed', async (cleared, said) => {
     let close!: (v: unknown) => void;
-    vi.spyOn(Router, 'showDialogs').mockImplementation(() => new Promise((r) => (close = r)));
+    vi.spyOn(Router, 'showDialogs').mockImplementation((options) => {
+      // The dialog tells its outcome before it closes; null: it never opened (one already showing).
+      const child = options.child as ReactElement<{ onCleared: (ok: boolean) => void }>;
+      if (cleared !== null) child.props.onCleared(cleared);
+      return new Promise((r) => (close = r));
+    });
     const done = clearCache();
     await Promise.resolve();
     expect(toasts).toEqual([]);
     close(undefined);
     await done;
-    expect(toasts).toEqual(['缓存清理完成']);
+    expect(toasts).toEqual(said);
   });
 });

@@ -22,10 +22,18 @@ import styles from './system_pages.module.css';
 const TAG = 'SystemSettingsPage';
 export const LOGOUT_TITLE = '确定退出登录吗？';
 
-/** Clears the image cache under its dialog (3 s at least), then says so however the dialog closed. */
+export const CLEAR_DONE = '缓存清理完成';
+export const CLEAR_FAILED = '缓存清理失败，请稍后重试';
+
+/**
+ * Clears the image cache under its dialog (3 s at least), then, however the dialog closed,
+ * says whether it was emptied. A dialog that never opened (one already showing) says nothing.
+ */
 export async function clearCache(): Promise<void> {
-  await Router.showDialogs({ child: <ClearCacheDialog />, tag: 'clear cache' });
-  showToast('缓存清理完成');
+  let cleared: boolean | null = null;
+  await Router.showDialogs({ child: <ClearCacheDialog onCleared={(ok) => (cleared = ok)} />, tag: 'clear cache' });
+  if (cleared === null) return;
+  showToast(cleared ? CLEAR_DONE : CLEAR_FAILED);
 }
 
 /**
