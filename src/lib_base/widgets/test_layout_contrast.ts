@@ -35,7 +35,7 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
   const out: ContrastText[] = [];
   const seen = new Set<Element>();
   for (const selector of selectors) {
-    let el: Element | null = null;
+    let el: Element | null;
     try {
       el = document.querySelector(selector);
     } catch {
