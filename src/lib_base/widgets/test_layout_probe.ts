@@ -108,11 +108,13 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
       // A strip that scrolls sideways by design lays its items out in a row.
       const scrollsY = acs.overflowY === 'auto' || acs.overflowY === 'scroll';
       const rowStrip = /flex/.test(acs.display) && acs.flexDirection.startsWith('row');
-      if (scrollsY && (acs.overflowX === 'auto' || acs.overflowX === 'scroll') && !rowStrip) {
+      const ar = a.getBoundingClientRect();
+      // One waiting beside the window (a tab pager's other page) is left for when it is shown.
+      const onScreen = ar.right > TOL && ar.left < vw - TOL;
+      if (scrollsY && (acs.overflowX === 'auto' || acs.overflowX === 'scroll') && !rowStrip && onScreen) {
         pans = true;
         break;
       }
-      const ar = a.getBoundingClientRect();
       if (ar.right <= vw + TOL && ar.left >= -TOL) {
         kept = true;
         break;
