@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
+import { contrastFindings, contrastTexts, hideTexts } from '../src/lib_base/widgets/test_layout_contrast';
 import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
 
 /**
@@ -20,7 +21,11 @@ import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
  * - tap targets: a button, link, tab, input, role=button… (or the outermost element with a
  *   pointer cursor) whose hit area is under 44 × 44 CSS px: its own box, an enclosing
  *   control's box, or what taps 22 px around its centre still reach;
- * - axe-core (WCAG 2.0/2.1 A and AA): any serious or critical violation.
+ * - axe-core (WCAG 2.0/2.1 A and AA): any serious or critical violation;
+ * - contrast where axe cannot tell (text over a picture, a gradient or another element's
+ *   fill, which axe leaves "incomplete"): the text colour against the pixels painted behind
+ *   its glyphs in the window (a screenshot with all text hidden, compared with one as shown);
+ *   under 4.5:1 (3:1 for large text) fails.
  * It then puts the window back to its first size and fails once, listing every finding
  * with the size, the element (tag, classes, role, label, text) and why.
  *
@@ -77,6 +82,30 @@ export async function settleLayout(page: Page, width?: number): Promise<void> {
     .toBe(true);
 }
 
+/** The contrast of the texts axe left undecided, measured on the painted pixels. */
+async function paintedContrast(page: Page, incomplete: { id: string; nodes: { target: unknown[] }[] }[]): Promise<string[]> {
+  const selectors = incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => n.target))
+    // One selector in the document itself; text inside a shadow root is not ours.
+    .filter((t): t is [string] => t.length === 1 && typeof t[0] === 'string')
+    .map((t) => t[0]);
+  if (selectors.length === 0) return [];
+  const texts = await page.evaluate(contrastTexts, selectors);
+  if (texts.length === 0) return [];
+  const shot = async () => (await page.screenshot({ scale: 'css', caret: 'hide' })).toString('base64');
+  const shown = await shot();
+  await page.evaluate(hideTexts, true);
+  let hidden: string;
+  try {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    hidden = await shot();
+  } finally {
+    await page.evaluate(hideTexts, false);
+  }
+  return page.evaluate(contrastFindings, { shown, hidden, texts });
+}
+
 export async function checkLayout(page: Page, name: string, opts: LayoutCheckOptions = {}): Promise<void> {
   const sizes = opts.sizes ?? PHONE_SIZES;
   const exclude = opts.exclude ?? [];
@@ -102,6 +131,7 @@ export async function checkLayout(page: Page, name: string, opts: LayoutCheckOpt
           findings.push(`${at} axe ${v.id} (${v.impact}): ${node.target.join(' ')} ${node.html.slice(0, 120)} — ${why}`);
         }
       }
+      findings.push(...(await paintedContrast(page, result.incomplete)).map((p) => `${at} ${p}`));
     }
   } finally {
     if (original) {

@@ -12,6 +12,10 @@ function html(body: string): string {
   <body><main>${body}</main></body></html>`;
 }
 
+/** A picture of one colour, as an image file (not a fill axe could read). */
+const PICTURE = (fill: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="60"><rect width="300" height="60" fill="${fill}"/></svg>`)}`;
+
 const clean = html(`
   <h1>书架</h1>
   <p>一段不长的文字。<a href="#a">行内链接</a>不算按钮。</p>
@@ -20,6 +24,13 @@ const clean = html(`
   <div style="width: 120px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">一个很长很长很长很长很长的书名</div>
   <button aria-label="关闭" style="position: relative; width: 24px; height: 24px; min-width: 0; min-height: 0; margin: 20px; padding: 0">
     <span style="position: absolute; inset: -12px"></span>×</button>
+  <div style="height: 120px; overflow-y: auto">
+    <div style="display: flex; overflow-x: auto; gap: 8px"><div style="flex: 0 0 240px">横排一</div><div style="flex: 0 0 240px">横排二</div></div>
+    <p>能向下滚动的正文</p>
+  </div>
+  <p style="background: linear-gradient(#123, #345); color: #fff; padding: 8px">深色渐变上的白字</p>
+  <div style="position: relative"><img alt="" src="${PICTURE('#1a3a75')}" width="300" height="60">
+    <span style="position: absolute; left: 8px; top: 16px; color: #fff">深色图片上的白字</span></div>
 `);
 
 const faults: [string, string, RegExp][] = [
@@ -33,6 +44,22 @@ const faults: [string, string, RegExp][] = [
   ['a 24 px icon button', '<button aria-label="播放" style="width: 24px; height: 24px; min-width: 0; min-height: 0; padding: 0">▶</button>', /tap: .*button aria-label="播放".* 24 × 24/],
   ['a tappable div with a pointer cursor', '<div style="cursor: pointer; width: 60px; height: 30px" onclick="void 0">跳过</div>', /tap: .*"跳过".* 60 × 30/],
   ['grey text on white', '<p style="color: #bbb">看不清的字</p>', /axe color-contrast \(serious\)/],
+  [
+    'a row of buttons wider than the page body that scrolls down',
+    '<div style="height: 300px; overflow-y: auto"><div style="display: flex; gap: 12px"><div style="width: 100%; flex: 0 0 auto"><button style="width: 100%">上一题</button></div><div style="width: 100%; flex: 0 0 auto"><button style="width: 100%">下一题</button></div></div></div>',
+    /overflow: .*"下一题".* spans x \d+…\d+ in a 360 px window/,
+  ],
+  ['white text over a pale gradient', '<p style="background: linear-gradient(#fff, #ddd); color: #fff; padding: 8px">渐变上的白字</p>', /contrast: p "渐变上的白字" in #ffffff .* needs 4.5:1/],
+  [
+    'white text over a pale picture',
+    `<div style="position: relative"><img alt="" src="${PICTURE('#f6c945')}" width="300" height="60"><span style="position: absolute; left: 8px; top: 16px; color: #fff">黄色图片上的白字</span></div>`,
+    /contrast: span "黄色图片上的白字" .* needs 4.5:1/,
+  ],
+  [
+    'large pale text over a picture, by the large-text ratio',
+    `<div style="position: relative"><img alt="" src="${PICTURE('#767676')}" width="300" height="60"><span style="position: absolute; left: 8px; top: 8px; font-size: 24px; color: #d0d0d0">大字</span></div>`,
+    /contrast: span "大字" .* needs 3:1/,
+  ],
   ['an icon button with no name', '<button style="width: 48px; height: 48px"><svg width="20" height="20" aria-hidden="true"></svg></button>', /axe button-name \(critical\)/],
 ];
 

@@ -88,6 +88,7 @@ test('single and multiple choice, a second tap clears, one entry per question, t
 
   // No e-mail in the profile: the dialog asks for one before the report.
   await expect(page.getByText('太棒了！本次测试已完成')).toBeVisible();
+  await layout(page, 'test-questionnaire-email');
   await page.getByPlaceholder('请输入邮箱地址').fill('xiaohong@example.com');
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await received('app/1/user/person/info/info')).map((r) => r.body)).toEqual([expect.objectContaining({ email: 'xiaohong@example.com' })]);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { APP, injectFault, openSignedIn, pressBack, received, resetWorld, routeStack, shot, stored } from './support';
+import { APP, control, injectFault, openSignedIn, pressBack, received, resetWorld, routeStack, shot, stored } from './support';
 
 /**
  * The quizzes after a reading course, a vocabulary track and a book, opened from their
@@ -275,4 +275,53 @@ test('a quiz report that fails to load shows no state word: its failure and "重
   await expect(page.getByTestId('report-state')).toBeVisible();
   await expect(page.getByTestId('report-failed')).toHaveCount(0);
   expect(await received('app/1/bk/quiz/report')).toHaveLength(2);
+});
+
+// Every step of each kind of quiz, at both phone sizes: a row of two buttons (from the second
+// question on) must fit the screen as the lone first one does.
+test.describe('every step of a quiz fits the phone', () => {
+  // The three-question course opens its quiz once every track is heard to the end.
+  async function hearEveryTrack(courseId: string): Promise<void> {
+    type Progress = Record<string, { learnStatu: number; lastStop: number; firstListenedDate: string }>;
+    const world = (await control('world')) as { users: Record<string, { bought: string[]; progress: Progress }>; courses: { id: string; tracks: { id: string; duration: number }[] }[] };
+    const tracks = world.courses.find((c) => c.id === courseId)?.tracks ?? [];
+    for (const user of Object.values(world.users)) {
+      if (!user.bought.includes(courseId)) continue;
+      for (const t of tracks) user.progress[t.id] = { learnStatu: 3, lastStop: t.duration, firstListenedDate: '2025-03-04 19:00:00' };
+    }
+    await control('world', { users: world.users });
+  }
+
+  const quizzes = [
+    { kind: 'a reading-course quiz', open: 'lession/detail?lessonTypeCode=1&id=r1', tap: (p: Page) => p.getByTestId('course-quiz'), steps: ['first', 'middle', 'last'] },
+    { kind: 'a vocabulary-track quiz', open: 'lession/detail?lessonTypeCode=2&id=w1', tap: (p: Page) => p.getByRole('button', { name: /测试题 .*little fox/ }), steps: ['first', 'last'] },
+    { kind: 'a book quiz', open: 'book/detail?id=bk2', tap: (p: Page) => p.getByRole('button', { name: '开始测试' }), steps: ['first', 'last'] },
+  ];
+  for (const { kind, open, tap, steps } of quizzes) {
+    test(`${kind}: ${steps.join(', ')} question and the result`, async ({ page }) => {
+      if (open.endsWith('id=r1')) await hearEveryTrack('r1');
+      await openSignedIn(page, open);
+      if (open.startsWith('lession/')) await page.getByRole('tab', { name: '列表' }).click();
+      await tap(page).click();
+      await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(QUIZ);
+      const slug = kind.split(' ')[1]!;
+      for (const [i, step] of steps.entries()) {
+        await expect(page.getByTestId('quiz-question')).not.toHaveText('');
+        await page.getByRole('radio').first().click();
+        await expect(nextButton(page)).toHaveText(i === steps.length - 1 ? '提交' : '下一题');
+        await expect(page.getByRole('button', { name: '上一题' })).toHaveCount(i === 0 ? 0 : 1);
+        await layout(page, `quiz-${slug}-${step}`);
+        // The buttons are tapped where they stand, as a finger would: no scrolling sideways first.
+        const box = await nextButton(page).boundingBox();
+        expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+        const question = await page.getByTestId('quiz-question').textContent();
+        await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+        if (i < steps.length - 1) await expect(page.getByTestId('quiz-question')).not.toHaveText(question ?? '');
+      }
+      await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(RESULT);
+      await expect(page.getByTestId('result-summary')).toBeVisible();
+      // Ten numbers a row cannot each be 44 px wide on a phone; the grid is the page's own.
+      await layout(page, `quiz-${slug}-result`, ['[data-testid="analysis-grid"]']);
+    });
+  }
 });

@@ -43,6 +43,8 @@ test.beforeEach(async () => {
 });
 
 test('a child starts the test, walks the warm-up, passes to the formal stage once, pauses and later goes on where it stopped', async ({ page }) => {
+  // The layout check runs on every step, at both sizes.
+  test.slow();
   await openEntry(page);
   await expect(page.getByText('Velmar测试')).toBeVisible();
   await shot(page, 'tests', 'entry');
@@ -58,14 +60,19 @@ test('a child starts the test, walks the warm-up, passes to the formal stage onc
   await layout(page, 'test-question');
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByText('小明的伞是什么颜色的？')).toBeVisible();
-  await answer(page, '红色');
+  await option(page, '红色').click();
+  await layout(page, 'test-warmup-middle');
+  await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByText('妈妈一共买了几个水果？')).toBeVisible();
-  await answer(page, '五个');
+  await option(page, '五个').click();
+  await layout(page, 'test-warmup-last');
+  await page.getByRole('button', { name: '提交', exact: true }).click();
 
   // The last warm-up answer comes back as 92504923: the end-of-warm-up dialog, once.
   const finish = page.getByRole('alertdialog');
   await expect(finish).toContainText('热身题已完成，接下来进入正式测试');
   await expect(finish.getByRole('button')).toHaveText(['开始测试']);
+  await layout(page, 'test-warmup-done-dialog');
   await pressBack(page);
   await expect(finish).toBeVisible();
   await finish.getByRole('button', { name: '开始测试' }).click();
@@ -83,9 +90,11 @@ test('a child starts the test, walks the warm-up, passes to the formal stage onc
   // Formal stage: answer the first set's first question, then pause.
   const first = await question(page).getAttribute('data-question-id');
   await page.getByRole('radio').first().click();
+  await layout(page, 'test-formal-first');
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(question(page)).not.toHaveAttribute('data-question-id', first!);
   const stoppedAt = await question(page).getAttribute('data-question-id');
+  await layout(page, 'test-formal-next');
 
   await page.getByRole('button', { name: '暂停' }).click();
   const pause = page.getByRole('alertdialog');

@@ -213,6 +213,29 @@ describe('RegularButton', () => {
     expect(box(wide!).left).toBe(24);
     expect(box(short!).width).toBeLessThan(60);
   });
+
+  // Two full-width buttons side by side (previous and next of a quiz): the row's own rule, or
+  // none, shares the row between them; neither may push past the row's edge.
+  it.each([
+    ['a row whose rule says flex: 1 1 0', 'shared', true],
+    ['a row with no rule for its buttons', 'plain', false],
+  ])('shares %s between two widthMatch buttons', async (_name, rowClass, even) => {
+    const { container } = await render(
+      <div>
+        <style>{'.shared > * { flex: 1 1 0; min-width: 0; }'}</style>
+        <div className={rowClass} data-testid="row" style={{ width: 358, display: 'flex', gap: 12 }}>
+          <RegularButton text="上一题" onPressed={() => {}} textColor={0xffffffff} color={0xff2a5da5} padding={EdgeInsets.symmetric({ vertical: 14 })} widthMatch />
+          <RegularButton text="下一题" onPressed={() => {}} textColor={0xffffffff} color={0xff2a5da5} padding={EdgeInsets.symmetric({ vertical: 14 })} widthMatch />
+        </div>
+      </div>,
+    );
+    const row = q(container, '[data-testid=row]') as HTMLElement;
+    const [previous, next] = Array.from(container.querySelectorAll('button')).map((b) => box(b));
+    expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
+    expect(next!.right).toBeLessThanOrEqual(box(row).right);
+    expect(next!.left - previous!.right).toBe(12);
+    if (even) expect([previous!.width, next!.width]).toEqual([173, 173]);
+  });
 });
 
 describe('RegularAppBar', () => {

@@ -36,15 +36,7 @@ export function RegularButton({
 }: RegularButtonProps) {
   const enabled = onPressed !== undefined;
   return (
-    <div
-      data-testid="regular-button"
-      style={{
-        padding: (margin ?? EdgeInsets.zero).toCss(),
-        width: widthMatch ? '100%' : 'fit-content',
-        boxSizing: 'border-box',
-        flex: '0 0 auto',
-      }}
-    >
+    <div data-testid="regular-button" className={widthMatch ? `${styles.buttonBox} ${styles.buttonBoxMatch}` : styles.buttonBox} style={{ padding: (margin ?? EdgeInsets.zero).toCss() }}>
       <button
         type="button"
         className={styles.raisedButton}

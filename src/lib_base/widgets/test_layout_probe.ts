@@ -7,8 +7,9 @@
  *
  * What it reports, one line per element:
  * - "overflow": a visible box past the window's left or right edge that no horizontally
- *   scrolling or clipping ancestor (a carousel, a pager; not the route layer itself) keeps
- *   within the window, or a document wider than the window;
+ *   scrolling or clipping ancestor (a carousel, a pager, a row strip; not the route layer
+ *   itself, nor a page body scrolling down) keeps within the window, or a document wider
+ *   than the window;
  * - "clipped": text cut by its own fixed box (overflow hidden without an ellipsis or a
  *   line clamp) or cut across its lines by a clipping ancestor;
  * - "tap": a control whose hit area (its own box, an enclosing control's box, or what a
@@ -96,19 +97,33 @@ export function layoutProblems(opts: LayoutProbeOptions = {}): string[] {
     if (!isShown(el) || srOnly(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.right <= vw + TOL && r.left >= -TOL) continue;
-    // Entirely outside the window: a page or slide waiting off screen, not an overflow.
-    if (r.left >= vw - TOL || r.right <= TOL) continue;
     let kept = false;
+    let pans = false;
     for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
       // A route's layer clips whatever its page is: content cut by it is lost, not designed.
-      if (!clipsX(getComputedStyle(a)) || a.matches(FRAME)) continue;
+      const acs = getComputedStyle(a);
+      if (!clipsX(acs) || a.matches(FRAME)) continue;
+      // A page body that scrolls down (overflow-y set, so x computes to auto as well) is no
+      // carousel: what sticks out of it makes the whole page pan sideways under a finger.
+      // A strip that scrolls sideways by design lays its items out in a row.
+      const scrollsY = acs.overflowY === 'auto' || acs.overflowY === 'scroll';
+      const rowStrip = /flex/.test(acs.display) && acs.flexDirection.startsWith('row');
       const ar = a.getBoundingClientRect();
+      // One waiting beside the window (a tab pager's other page) is left for when it is shown.
+      const onScreen = ar.right > TOL && ar.left < vw - TOL;
+      if (scrollsY && (acs.overflowX === 'auto' || acs.overflowX === 'scroll') && !rowStrip && onScreen) {
+        pans = true;
+        break;
+      }
       if (ar.right <= vw + TOL && ar.left >= -TOL) {
         kept = true;
         break;
       }
     }
     if (kept) continue;
+    // Entirely outside the window: a page or slide waiting off screen, not an overflow, unless
+    // it sits in a page body that a finger pans sideways to it.
+    if (!pans && (r.left >= vw - TOL || r.right <= TOL)) continue;
     if (el.parentElement && overflowing.has(el.parentElement)) {
       overflowing.add(el);
       continue;

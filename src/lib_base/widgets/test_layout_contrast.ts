@@ -1,0 +1,167 @@
+/**
+ * The contrast half of the layout check for text that axe-core cannot judge: text over a
+ * picture, a gradient or another element's fill (axe reports it as "incomplete"). The text
+ * colour is measured against the pixels actually painted behind its glyphs, read from a
+ * screenshot taken with every text made transparent.
+ *
+ * Both functions run inside the page (Playwright sends their source text to the browser),
+ * so each must stay self-contained.
+ */
+
+export interface ContrastText {
+  /** Where the finding points: tag, classes, test id and the first words of the text. */
+  what: string;
+  /** The text colour, 0–255 channels and alpha 0–1. */
+  color: [number, number, number, number];
+  /** 3:1 is enough for large text (24 px, or 18.66 px bold), 4.5:1 for the rest. */
+  large: boolean;
+  /** The text's line boxes in CSS px, cut to the window. */
+  rects: { x: number; y: number; width: number; height: number }[];
+}
+
+/**
+ * Finds the elements (axe-core targets, one selector each, as axe gives them) and returns
+ * what the contrast needs of their own text, leaving out text that is not shown in the window.
+ */
+export function contrastTexts(selectors: string[]): ContrastText[] {
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const parse = (c: string): [number, number, number, number] | null => {
+    const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:\s*[,/]\s*([\d.]+%?))?\s*\)/.exec(c);
+    if (!m) return null;
+    const a = m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : parseFloat(m[4]);
+    return [Number(m[1]), Number(m[2]), Number(m[3]), a];
+  };
+  const out: ContrastText[] = [];
+  const seen = new Set<Element>();
+  for (const selector of selectors) {
+    let el: Element | null;
+    try {
+      el = document.querySelector(selector);
+    } catch {
+      el = null;
+    }
+    if (!el || seen.has(el)) continue;
+    seen.add(el);
+    const cs = getComputedStyle(el);
+    const fill = cs.getPropertyValue('-webkit-text-fill-color');
+    const color = parse(fill && fill !== cs.color && !fill.startsWith('rgba(0, 0, 0, 0)') ? fill : cs.color);
+    if (!color || color[3] === 0) continue;
+    const size = parseFloat(cs.fontSize);
+    const bold = Number(cs.fontWeight) >= 700;
+    const rects: ContrastText['rects'] = [];
+    for (const node of Array.from(el.childNodes)) {
+      if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of Array.from(range.getClientRects())) {
+        const x = Math.max(0, r.left);
+        const y = Math.max(0, r.top);
+        const right = Math.min(vw, r.right);
+        const bottom = Math.min(vh, r.bottom);
+        if (right - x >= 1 && bottom - y >= 1) rects.push({ x, y, width: right - x, height: bottom - y });
+      }
+    }
+    if (rects.length === 0) continue;
+    const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).filter(Boolean).slice(0, 2) : [];
+    const testId = el.getAttribute('data-testid');
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+    const what = `${el.tagName.toLowerCase()}${testId ? `[data-testid="${testId}"]` : ''}${cls.map((c) => `.${c}`).join('')} "${text}"`;
+    out.push({ what, color, large: size >= 24 || (bold && size >= 18.66), rects });
+  }
+  return out;
+}
+
+/**
+ * Reads two screenshots of the window (PNGs in base64, one pixel per CSS px): `shown` as it is,
+ * `hidden` with every text made transparent. Where they differ inside a text's line boxes the
+ * glyphs are painted; each text is measured against the `hidden` pixels there, and against
+ * every pixel of its boxes when nothing differs (text drawn in its background's colour).
+ * A text fails when more than one glyph pixel in twenty lies on a background under its ratio:
+ * one dark strand of hair in a photo does not make a caption unreadable, a pale half of a
+ * gradient does.
+ */
+export async function contrastFindings({ shown, hidden, texts }: { shown: string; hidden: string; texts: ContrastText[] }): Promise<string[]> {
+  const read = async (png: string) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    ctx?.drawImage(bitmap, 0, 0);
+    return ctx;
+  };
+  const withText = await read(shown);
+  const behind = await read(hidden);
+  if (!withText || !behind) return ['contrast: no canvas to read the screenshots with'];
+  const width = behind.canvas.width;
+  const height = behind.canvas.height;
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+  const findings: string[] = [];
+  for (const t of texts) {
+    const [tr, tg, tb, ta] = t.color;
+    const need = t.large ? 3 : 4.5;
+    const glyphs: { ratio: number; bg: string }[] = [];
+    const all: { ratio: number; bg: string }[] = [];
+    for (const r of t.rects) {
+      const x0 = Math.floor(r.x);
+      const y0 = Math.floor(r.y);
+      const w = Math.min(width - x0, Math.ceil(r.width));
+      const h = Math.min(height - y0, Math.ceil(r.height));
+      if (w <= 0 || h <= 0) continue;
+      const back = behind.getImageData(x0, y0, w, h).data;
+      const front = withText.getImageData(x0, y0, w, h).data;
+      for (let i = 0; i < back.length; i += 4) {
+        const br = back[i]!;
+        const bg = back[i + 1]!;
+        const bb = back[i + 2]!;
+        // A see-through text colour shows the background through it.
+        const fr = tr * ta + br * (1 - ta);
+        const fg = tg * ta + bg * (1 - ta);
+        const fb = tb * ta + bb * (1 - ta);
+        const a = luminance(fr, fg, fb);
+        const b = luminance(br, bg, bb);
+        const sample = { ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05), bg: hex(br, bg, bb) };
+        all.push(sample);
+        const painted = Math.abs(front[i]! - br) + Math.abs(front[i + 1]! - bg) + Math.abs(front[i + 2]! - bb) > 48;
+        if (painted) glyphs.push(sample);
+      }
+    }
+    const samples = glyphs.length > 0 ? glyphs : all;
+    if (samples.length === 0) continue;
+    samples.sort((p, q) => p.ratio - q.ratio);
+    const at = samples[Math.floor(samples.length / 20)]!;
+    if (at.ratio < need) {
+      findings.push(
+        `contrast: ${t.what} in ${hex(tr, tg, tb)} over the painted ${at.bg} behind it reaches ${at.ratio.toFixed(2)}:1 (${samples[0]!.ratio.toFixed(2)}:1 at worst), needs ${need}:1`,
+      );
+    }
+  }
+  return findings;
+}
+
+/**
+ * Makes every text (and its shadow) transparent, or shows it again, without moving anything,
+ * so that a screenshot holds only what is painted behind the text. A constructed style sheet,
+ * so no page's content policy stands in the way.
+ */
+export function hideTexts(hide: boolean): void {
+  const key = '__layoutCheckHiddenText';
+  const holder = document as Document & { [key]?: CSSStyleSheet };
+  const old = holder[key];
+  if (old) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== old);
+  holder[key] = undefined;
+  if (!hide) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(
+    '*, *::before, *::after, ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; caret-color: transparent !important; }',
+  );
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  holder[key] = sheet;
+}
