@@ -1,3 +1,4 @@
+import { MAX_LINK_LENGTH } from '#/lib_base/utils/link_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactory, type RoutePath } from '#/router/routes';
 
@@ -9,8 +10,10 @@ import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactor
  * ("web/report?reportId=…") passes the same gate and opens the server's report page.
  */
 
-/** Longer links are refused whole; no page of the app needs more. */
-export const MAX_LINK_LENGTH = 2048;
+// The limit and the log form of a link live in the kit, so the push bridge below the shell
+// holds and masks links the same way.
+export { MAX_LINK_LENGTH, maskLinkForLog } from '#/lib_base/utils/link_text';
+
 /** Longer argument values are refused; ids, tabs and titles are short. */
 export const MAX_ARGUMENT_LENGTH = 256;
 /** An id read from a link: letters, digits, "_" and "-" only, as the server's ids are. */
@@ -91,22 +94,10 @@ export function isHomeLink(link: string | null | undefined): boolean {
   return isHomeAppLink(parseAppLink(link));
 }
 
-const LOGGED_LINK_LENGTH = 160;
-
-/** A link as the log may show it: the query values masked, no control characters, cut short. */
-export function maskLinkForLog(link: string | null | undefined): string {
-  const text = String(link ?? '');
-  let shown: string;
-  try {
-    const url = new URL(text);
-    const keys = [...url.searchParams.keys()];
-    const query = keys.length > 0 ? '?' + keys.map((k) => `${k}=***`).join('&') : '';
-    shown = `${url.protocol}//${url.host}${url.pathname}${query}`;
-  } catch {
-    const q = text.indexOf('?');
-    shown = q < 0 ? text : `${text.slice(0, q)}?***`;
-  }
-  // eslint-disable-next-line no-control-regex -- control characters are what this pattern finds
-  shown = shown.replace(/[\u0000-\u001f\u007f]/g, '');
-  return shown.length > LOGGED_LINK_LENGTH ? `${shown.slice(0, LOGGED_LINK_LENGTH)}… (${text.length} chars)` : shown;
+/**
+ * Whether a web address from outside (a push, a banner, an inbox item) is short enough to
+ * open: the gate's limit holds for web addresses too.
+ */
+export function withinLinkLimit(address: string): boolean {
+  return address.length <= MAX_LINK_LENGTH;
 }

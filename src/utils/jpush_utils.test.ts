@@ -5,7 +5,8 @@ import { DevicePlatform } from '#/platform/device';
 import { BrowserLocalNotifications, setLocalNotifications } from '#/platform/local_notifications';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserPushSdk, setPushSdk, type PushSdk } from '#/platform/push';
-import { JPushUtils, PUSH_DEBUG, PUSH_PRODUCTION } from '#/utils/jpush_utils';
+import { LogOutput } from '#/platform/log';
+import { JPushUtils, PUSH_DEBUG, PUSH_PRODUCTION, PUSH_REPEAT_WINDOW_MS, setPushClockForTests } from '#/utils/jpush_utils';
 import { NotificationUtils } from '#/utils/notification_utils';
 
 let sdk: BrowserPushSdk;
@@ -25,6 +26,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setPushClockForTests(null);
+  JPushUtils.resetForTests();
   setPushSdk(null);
   setLocalNotifications(null);
   DevicePlatform.setOsForTests(null);
@@ -145,5 +148,64 @@ describe('push events', () => {
     DevicePlatform.setOsForTests('ios');
     await JPushUtils.instance._onReceiveMessage({ extras: extraOf({ ...action, title: 't' }) });
     expect(shown.history()).toEqual([]);
+  });
+});
+
+describe('the same push opened again', () => {
+  let clock: number;
+  beforeEach(() => {
+    JPushUtils.resetForTests();
+    clock = 1_000_000;
+    setPushClockForTests(() => clock);
+  });
+
+  const a = { type: 9, contentType: 'LIST', contentVal: 'a' };
+  const b = { type: 6, contentType: 'LIST', contentVal: 'b' };
+  type Open = { message: Record<string, unknown>; after?: number };
+
+  it.each<{ name: string; opens: Open[]; routed: Record<string, unknown>[] }>([
+    { name: 'ten reports of one push in a row route it once', opens: Array.from({ length: 10 }, () => ({ message: { extras: a } })), routed: [a] },
+    { name: 'the same extras with their keys in another order are the same push', opens: [{ message: { extras: a } }, { message: { extras: { contentVal: 'a', contentType: 'LIST', type: 9 } } }], routed: [a] },
+    { name: 'the same push 4.9 s later is still the same tap', opens: [{ message: { extras: a } }, { message: { extras: a }, after: PUSH_REPEAT_WINDOW_MS - 100 }], routed: [a] },
+    { name: 'the same push 5 s later routes again', opens: [{ message: { extras: a } }, { message: { extras: a }, after: PUSH_REPEAT_WINDOW_MS }], routed: [a, a] },
+    { name: 'another push between makes the first one new again', opens: [{ message: { extras: a } }, { message: { extras: b } }, { message: { extras: a } }], routed: [a, b, a] },
+    { name: 'one id with other extras is the same push', opens: [{ message: { msg_id: 'm1', extras: a } }, { message: { msg_id: 'm1', extras: b } }], routed: [a] },
+    { name: 'two ids with the same extras are two pushes', opens: [{ message: { msg_id: 'm1', extras: a } }, { message: { msg_id: 'm2', extras: a } }], routed: [a, a] },
+    { name: 'an id inside the extras counts as the id', opens: [{ message: { extras: { ...a, _j_msgid: 7 } } }, { message: { extras: { ...a, _j_msgid: 8 } } }], routed: [{ ...a, _j_msgid: 7 }, { ...a, _j_msgid: 8 }] },
+  ])('$name', async ({ opens, routed: expected }) => {
+    for (const { message, after = 0 } of opens) {
+      clock += after;
+      await JPushUtils.instance._onOpenNotification(message);
+    }
+    expect(routed).toEqual(expected);
+  });
+
+  it('the stored extras opened twice route once', async () => {
+    await UserCache.instance.setIosNotifcationExtras(JSON.stringify(a));
+    await JPushUtils.instance._onOpenNotification({ alert: 'x' });
+    await JPushUtils.instance._onOpenNotification({ alert: 'x' });
+    expect(routed).toEqual([a]);
+  });
+});
+
+describe('push debug lines', () => {
+  it('mask the links inside a push\'s extras, the Android action\'s JSON text included', async () => {
+    await JPushUtils.instance.init();
+    const lines: string[] = [];
+    const untap = LogOutput.tap((l) => lines.push(l));
+    try {
+      const extras = { contentType: 'URLING', contentVal: 'https://x.example/p?token=SECRET-1', ...extraOf({ contentVal: 'https://x.example/q?sid=SECRET-2' }) };
+      await JPushUtils.instance._onReceiveNotification({ extras });
+      await JPushUtils.instance._onOpenNotification({ extras });
+      await JPushUtils.instance._onReceiveMessage({ extras });
+    } finally {
+      untap();
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('onReceiveNotification: ');
+    expect(log).toContain('onOpenNotification: ');
+    expect(log).toContain('onReceiveMessage: ');
+    expect(log).toContain('https://x.example/p?token=***');
+    expect(log).not.toMatch(/SECRET-1|SECRET-2/);
   });
 });

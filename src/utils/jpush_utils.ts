@@ -1,6 +1,7 @@
 import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
+import { maskLinksInText } from '#/lib_base/utils/link_text';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { DevicePlatform } from '#/platform/device';
@@ -14,12 +15,55 @@ export const PUSH_DEBUG = true;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A message as a debug line shows it: the links inside masked, as deep-link lines mask them. */
 function show(message: unknown): string {
+  let text: string;
   try {
-    return JSON.stringify(message) ?? String(message);
+    text = JSON.stringify(message) ?? String(message);
   } catch {
-    return String(message);
+    text = String(message);
   }
+  return maskLinksInText(text);
+}
+
+/** An opened push equal to the last one routed within this long is the same tap told again. */
+export const PUSH_REPEAT_WINDOW_MS = 5_000;
+
+let now: () => number = () => Date.now();
+
+/** Tests drive the clock the repeat window is measured by. */
+export function setPushClockForTests(clock: (() => number) | null): void {
+  now = clock ?? (() => Date.now());
+}
+
+/** The keys a push service gives a message's id under, on the message or in its extras. */
+const ID_KEYS = ['msg_id', 'messageId', '_j_msgid'] as const;
+
+function idOf(map: Record<string, unknown> | null): string | null {
+  if (!map) return null;
+  for (const key of ID_KEYS) {
+    const id = map[key];
+    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return String(id);
+  }
+  return null;
+}
+
+/** A map as text with its keys in order, so the same extras always read the same. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (isMap(value)) {
+    return `{${Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** What makes two opened pushes the same: the message's id, else the extras it routes. */
+export function openedPushKey(message: PushMessage, extras: Record<string, unknown>): string {
+  const id = idOf(message) ?? idOf(extras);
+  return id !== null ? `id:${id}` : `extras:${canonical(extras)}`;
 }
 
 /** The app's one bridge to the push service. */
@@ -37,6 +81,8 @@ export class JPushUtils {
 
   readonly tag = 'JPush';
   private readonly sdk: PushSdk = pushSdk();
+  /** The opened push last routed, and when. */
+  private lastRouted: { key: string; at: number } | null = null;
 
   private constructor() {}
 
@@ -85,7 +131,7 @@ export class JPushUtils {
   async _onOpenNotification(message: PushMessage): Promise<void> {
     Logger.d(`onOpenNotification: ${show(message)}`, this.tag);
     if (isMap(message.extras) && Object.keys(message.extras).length > 0) {
-      await NotificationUtils.instance.dealIosPage(message.extras);
+      await this.routeOpened(message, message.extras);
       return;
     }
     const stored = await UserCache.instance.getIosNotifcationExtras();
@@ -97,7 +143,20 @@ export class JPushUtils {
       Logger.d(String(e), this.tag);
       return;
     }
-    if (isMap(map)) await NotificationUtils.instance.dealIosPage(map);
+    if (isMap(map)) await this.routeOpened(message, map);
+  }
+
+  /** Routes an opened push, unless it is the one last routed, told again within the window. */
+  private async routeOpened(message: PushMessage, extras: Record<string, unknown>): Promise<void> {
+    const key = openedPushKey(message, extras);
+    const at = now();
+    const last = this.lastRouted;
+    if (last && last.key === key && at - last.at < PUSH_REPEAT_WINDOW_MS) {
+      Logger.d('onOpenNotification: the same push again, not routed twice', this.tag);
+      return;
+    }
+    this.lastRouted = { key, at };
+    await NotificationUtils.instance.dealIosPage(extras);
   }
 
   /** A custom message becomes a local notification on Android; iOS shows nothing. */

@@ -5,8 +5,10 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { BrowserLocalNotifications, setLocalNotifications } from '#/platform/local_notifications';
+import { LogOutput } from '#/platform/log';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserPushSdk, setPushSdk } from '#/platform/push';
+import { MAX_LINK_LENGTH } from '#/router/deeplink';
 import { NotificationUtils, type PushNavigator } from '#/utils/notification_utils';
 
 type Step = [string, ...unknown[]];
@@ -47,6 +49,9 @@ afterEach(() => {
 });
 
 const route = (map: Record<string, unknown>) => NotificationUtils.instance.dealIosPage(map);
+
+/** An https address exactly `length` characters long. */
+const long = (length: number) => 'https://www.example.cn/' + 'p'.repeat(length - 'https://www.example.cn/'.length);
 
 describe('the push routing table', () => {
   const { READ, WORD, MASTER, PARENT } = LessonType;
@@ -98,6 +103,9 @@ describe('the push routing table', () => {
     ['an https address stays', 'https://www.example.cn/p?a=1', 'https://www.example.cn/p?a=1'],
     ['plain http opens the maker page', 'http://www.example.cn/p', Settings.makerPage],
     ['another scheme opens the maker page', 'javascript:alert(1)', Settings.makerPage],
+    ['an address at the links\' limit stays', long(MAX_LINK_LENGTH), long(MAX_LINK_LENGTH)],
+    ['an address one past the limit opens the maker page', long(MAX_LINK_LENGTH + 1), Settings.makerPage],
+    ['an address of 100,000 characters opens the maker page', long(100_000), Settings.makerPage],
   ])('URLOUT: %s', async (_name, value, opened) => {
     await route({ type: 2, contentType: 'URLOUT', contentVal: value });
     expect(launched).toEqual([opened]);
@@ -159,5 +167,24 @@ describe('local notifications', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99999);
     await NotificationUtils.instance.send('c', 'third', '{}');
     expect(service.shown().map((n) => n.id)).toEqual([4999, 9998]);
+  });
+});
+
+describe('the routing\'s debug lines', () => {
+  it('show the links inside a push masked, the nested action\'s too', async () => {
+    const lines: string[] = [];
+    const untap = LogOutput.tap((l) => lines.push(l));
+    try {
+      await route({ type: 8, contentType: 'URLING', contentVal: 'https://www.example.cn/p?token=SECRET-1' });
+      await NotificationUtils.instance._onSelectNotification(
+        JSON.stringify({ 'cn.jpush.android.EXTRA': JSON.stringify({ type: 8, contentType: 'URLING', contentVal: 'velmarreading-app://mine/inbox?code=SECRET-2' }) }),
+      );
+    } finally {
+      untap();
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('https://www.example.cn/p?token=***');
+    expect(log).toContain('velmarreading-app://mine/inbox?code=***');
+    expect(log).not.toMatch(/SECRET-1|SECRET-2/);
   });
 });

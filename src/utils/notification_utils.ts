@@ -1,5 +1,6 @@
 import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
+import { MAX_LINK_LENGTH, maskLinksInText } from '#/lib_base/utils/link_text';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -42,6 +43,14 @@ interface Action {
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+function showMap(map: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(map);
+  } catch {
+    return `{${Object.keys(map).join(', ')}}`;
+  }
+}
+
 /** The action of a map: the one under the push key when there is one, else the map itself; null when of the wrong shape. */
 export function readPushAction(map: Record<string, unknown>): Action | null {
   let action: unknown = Object.prototype.hasOwnProperty.call(map, ANDROID_EXTRA_KEY) ? map[ANDROID_EXTRA_KEY] : map;
@@ -64,9 +73,10 @@ export function readPushAction(map: Record<string, unknown>): Action | null {
 /**
  * The address a "URLOUT" push opens in the phone's browser. Being server-given it is
  * trusted only as https: a bare host gets "https://", an https address stays, anything
- * else (plain http, another scheme, an unreadable address) opens the maker's page.
+ * else (plain http, another scheme, an unreadable or overlong address) opens the maker's page.
  */
 export function outsideAddress(value: string): string {
+  if (value.length > MAX_LINK_LENGTH) return Settings.makerPage;
   const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
   try {
     const url = new URL(withScheme);
@@ -158,7 +168,7 @@ export class NotificationUtils {
       return;
     }
     if (!isMap(map)) {
-      Logger.d(`not a map: ${payload}`, this.tag);
+      Logger.d(`not a map: ${maskLinksInText(payload)}`, this.tag);
       return;
     }
     await this._processAction(map);
@@ -166,7 +176,7 @@ export class NotificationUtils {
 
   /** The push routing table. */
   async _processAction(map: Record<string, unknown>): Promise<void> {
-    Logger.d(map, this.tag);
+    if (Logger.enabled) Logger.d(maskLinksInText(showMap(map)), this.tag);
     JPushUtils.instance.resetBadge();
     const action = readPushAction(map);
     if (!action) return;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogOutput } from '#/platform/log';
 import { BrowserQQSdk, setQQSdk } from '#/platform/qq';
-import { QQUtils } from '#/utils/qq_utils';
+import { QQ_NO_ANSWER, QQUtils } from '#/utils/qq_utils';
 
 let sdk: BrowserQQSdk;
 
@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => setQQSdk(null));
 
 describe('QQUtils', () => {
-  it('logs in with the simple-userinfo scope and hands on answers with ret 0 when absent; absent answers are skipped', async () => {
+  it('logs in with the simple-userinfo scope and hands on answers with ret 0 when absent; an absent answer as a failure', async () => {
     const got = vi.fn();
     const log: string[] = [];
     const untap = LogOutput.tap((l) => log.push(l));
@@ -28,10 +28,13 @@ describe('QQUtils', () => {
     }
     expect(sdk.loginRequests()).toEqual(['get_simple_userinfo']);
     expect(got.mock.calls.map((c) => c[0])).toEqual([
+      { ...QQ_NO_ANSWER },
       { openid: 'qq-1', accessToken: 'QQ-TOKEN', ret: 0 },
       { ret: -1, msg: 'cancel' },
     ]);
-    expect(log.filter((l) => l.endsWith('【QQUtils】auth result: '))).toHaveLength(2);
+    expect(QQ_NO_ANSWER.ret).not.toBe(0);
+    expect(QQ_NO_ANSWER.openid).toBeUndefined();
+    expect(log.filter((l) => l.endsWith('【QQUtils】auth result: '))).toHaveLength(3);
     expect(log.join('\n')).not.toContain('QQ-TOKEN');
   });
 

@@ -5,6 +5,9 @@ import { registerSingleton } from '#/platform/singletons';
 
 export const QQ_LOGIN_SCOPE = 'get_simple_userinfo';
 
+/** What an absent answer from the QQ bridge is handed on as: a failure without an openid. */
+export const QQ_NO_ANSWER: Readonly<QQLoginResp> = Object.freeze({ ret: -2, msg: 'no answer' });
+
 /** The app's one bridge to the QQ SDK: registration, installed check and login. */
 export class QQUtils {
   private static _instance: QQUtils | null = null;
@@ -41,17 +44,17 @@ export class QQUtils {
     return sdk.isInstalled ? sdk.isInstalled() : false;
   }
 
-  /** Starts a QQ login; only the latest caller hears the answers, `ret` 0 when absent. */
+  /** Starts a QQ login; only the latest caller hears the answers, `ret` 0 when absent, an absent answer as `QQ_NO_ANSWER`. */
   async getAuthCode(callback: (resp: QQLoginResp) => void): Promise<void> {
     const sdk = this.sdk();
     this.loginSubscription?.();
     this.loginSubscription = null;
     if (sdk.subscribe) {
       this.loginSubscription = sdk.subscribe((resp) => {
-        if (!resp) return;
         // The access token stays out of the log.
         Logger.d('auth result: ', this.tag);
-        callback({ ...resp, ret: resp.ret ?? 0 });
+        // An absent answer is a failed login: the caller still hears of it and ends the attempt.
+        callback(resp ? { ...resp, ret: resp.ret ?? 0 } : { ...QQ_NO_ANSWER });
       });
     }
     if (sdk.login) await sdk.login(QQ_LOGIN_SCOPE);

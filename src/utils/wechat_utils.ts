@@ -18,6 +18,8 @@ export const SHARE_DEFAULT_IMG = 'assets/image/app_logo.png';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_NOT_INSTALLED_TOAST = '设备未安装微信，请去安装微信';
+/** WeChat's common error code: what an absent authorisation answer is handed on with. */
+export const WECHAT_NO_ANSWER = -1;
 
 export interface WechatShareOptions {
   desc?: string | null;
@@ -98,7 +100,14 @@ export class WechatUtils {
     this.authSubscription?.();
     this.authSubscription = null;
     let previous: WechatResp | null = null;
-    const listen = (resp: WechatResp) => {
+    const listen = (resp: WechatResp | null) => {
+      if (!resp) {
+        // An absent answer is a failed authorisation: the caller hears of it and ends the attempt.
+        previous = null;
+        Logger.d('sendAuthListen: an absent answer', this.tag);
+        callback({ kind: 'auth', errCode: WECHAT_NO_ANSWER, state });
+        return;
+      }
       const repeated = sameResponse(previous, resp);
       previous = resp;
       if (repeated || resp.kind !== 'auth') return;

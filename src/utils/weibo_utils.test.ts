@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogOutput } from '#/platform/log';
 import { BrowserWeiboSdk, setWeiboSdk } from '#/platform/weibo';
-import { WeiboUtils } from '#/utils/weibo_utils';
+import { WEIBO_NO_ANSWER, WeiboUtils } from '#/utils/weibo_utils';
 
 let sdk: BrowserWeiboSdk;
 const reader = vi.fn(async (path: string) => new TextEncoder().encode(path));
@@ -51,7 +51,7 @@ describe('WeiboUtils.shareTo', () => {
 });
 
 describe('WeiboUtils.getAuthCode', () => {
-  it.each([1, 2])('hands each answer back with the source %i, logging only its code', async (from) => {
+  it.each([1, 2])('hands each answer back with the source %i, an absent one as a failure, logging only its code', async (from) => {
     sdk.setInstalled(true);
     const got: [unknown, number][] = [];
     const log: string[] = [];
@@ -63,7 +63,12 @@ describe('WeiboUtils.getAuthCode', () => {
     } finally {
       untap();
     }
-    expect(got).toEqual([[{ errorCode: 0, userId: 'wb-1', accessToken: 'WB-TOKEN', refreshToken: 'WB-REFRESH' }, from]]);
+    expect(got).toEqual([
+      [{ ...WEIBO_NO_ANSWER }, from],
+      [{ errorCode: 0, userId: 'wb-1', accessToken: 'WB-TOKEN', refreshToken: 'WB-REFRESH' }, from],
+    ]);
+    expect(WEIBO_NO_ANSWER.userId).toBeUndefined();
+    expect(WEIBO_NO_ANSWER.errorCode).not.toBe(0);
     expect(sdk.authRequests()).toEqual([{ appKey: expect.any(String), scope: 'all', redirectUrl: expect.any(String) }]);
     expect(log.some((l) => l.endsWith(`-----------------from：${from}-----------------`))).toBe(true);
     expect(log.some((l) => l.endsWith('【WeiboUtils】auth result: code => 0'))).toBe(true);

@@ -14,6 +14,9 @@ export interface WeiboShareOptions {
 
 export const WEIBO_SCOPE = 'all';
 
+/** What an absent answer from the Weibo bridge is handed on as: a failure without a user id. */
+export const WEIBO_NO_ANSWER: Readonly<WeiboAuthResp> = Object.freeze({ errorCode: -2, errorMessage: 'no answer' });
+
 export type AssetBytesReader = (path: string) => Promise<Uint8Array>;
 
 const fetchAsset: AssetBytesReader = async (path) => {
@@ -79,10 +82,12 @@ export class WeiboUtils {
     this.authSubscription = null;
     if (sdk.subscribe) {
       this.authSubscription = sdk.subscribe((resp) => {
-        if (!resp) return;
+        // An absent answer is a failed authorisation: the caller still hears of it, so its
+        // loading dialog closes.
+        const answer = resp ?? WEIBO_NO_ANSWER;
         // The tokens stay out of the log.
-        Logger.d(`auth result: code => ${resp.errorCode}`, this.tag);
-        callback(resp, from);
+        Logger.d(`auth result: code => ${answer.errorCode}`, this.tag);
+        callback({ ...answer }, from);
       });
     }
     if (sdk.authorize) await sdk.authorize({ appKey: Settings.weiboAppKey, scope: WEIBO_SCOPE, redirectUrl: Settings.weiboRedirectUrl });

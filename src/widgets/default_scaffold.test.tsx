@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
-import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { RegularTextField, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { BodyBackground } from './body_background';
 import { DefaultScaffold } from './default_scaffold';
@@ -39,6 +39,66 @@ describe('DefaultScaffold back key', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(routerKey.routes()).toHaveLength(2);
     expect(RouterProvider.instance.urls).toHaveLength(2);
+  });
+});
+
+/** A page that answers the back key itself (as home asks "退出应用"), with tabs drawn in page frames. */
+function AskingPage({ answer, tabs }: { answer: () => Promise<boolean>; tabs: number }) {
+  const { setWillPop } = useRoute();
+  useEffect(() => {
+    setWillPop((source) => (source === 'barrier' ? true : answer()));
+    return () => setWillPop(null);
+  }, [setWillPop, answer]);
+  return (
+    <div>
+      {Array.from({ length: tabs }, (_, i) => (
+        <DefaultScaffold key={i} body={<div>tab {i}</div>} />
+      ))}
+    </div>
+  );
+}
+
+describe('DefaultScaffold on the last route: one back action, one exit', () => {
+  let exits = 0;
+  const count = () => {
+    exits += 1;
+  };
+
+  beforeEach(() => {
+    exits = 0;
+    window.__velmarExited = false;
+    window.addEventListener('velmar-exit', count);
+    routerKey.resetForTests();
+    RouterProvider.resetForTests();
+    RouterProvider.instance.setRouterUrl('velmarreading-app://home');
+  });
+
+  afterEach(() => {
+    window.removeEventListener('velmar-exit', count);
+    routerKey.resetForTests();
+    RouterProvider.resetForTests();
+  });
+
+  it.each([
+    { name: 'a page that asks first, with one tab frame, confirmed', page: () => <AskingPage answer={async () => true} tabs={1} />, exits: 1 },
+    { name: 'a page that asks first, with three tab frames, confirmed', page: () => <AskingPage answer={async () => true} tabs={3} />, exits: 1 },
+    { name: 'a page that asks first, with tab frames, declined', page: () => <AskingPage answer={async () => false} tabs={3} />, exits: 0 },
+    { name: 'a plain page frame as the only page', page: () => <DefaultScaffold body={<div>only page</div>} />, exits: 1 },
+  ])('$name: $exits exit(s)', async ({ page, exits: expected }) => {
+    render(<NavigatorView home={page} homeOptions={{ name: 'velmarreading-app://home' }} />);
+    await act(() => handleBackKey());
+    expect(exits).toBe(expected);
+    expect(routerKey.routes()).toHaveLength(1);
+  });
+
+  it('a page that asks first over tab frames, on top of another page: closes once, the frames record no steps of their own', async () => {
+    RouterProvider.instance.setRouterUrl('velmarreading-app://second');
+    twoPages(() => <AskingPage answer={async () => true} tabs={3} />);
+    await act(() => handleBackKey());
+    expect(exits).toBe(0);
+    expect(routerKey.routes()).toHaveLength(1);
+    // A page that answers the back key itself keeps its own record, as onPhysicBack does.
+    expect(RouterProvider.instance.urls).toEqual(['velmarreading-app://home', 'velmarreading-app://second']);
   });
 });
 

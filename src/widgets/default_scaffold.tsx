@@ -4,7 +4,7 @@ import { Themes } from '#/datasource/theme/themes';
 import { RegularAppBar } from '#/lib_base/widgets/regular_app_bar';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
-import { useRoute } from '#/platform/navigator';
+import { routerKey, useRoute } from '#/platform/navigator';
 import { MainBackground } from './main_background';
 
 export interface DefaultScaffoldProps {
@@ -193,7 +193,7 @@ export function DefaultScaffold({
   resizeToAvoidBottomPadding = true,
   onPhysicBack,
 }: DefaultScaffoldProps) {
-  const { setWillPop } = useRoute();
+  const { setWillPop, hasOuterGuard } = useRoute();
   const backRef = useRef(onPhysicBack);
   backRef.current = onPhysicBack;
 
@@ -202,11 +202,14 @@ export function DefaultScaffold({
       if (source === 'barrier') return true;
       const own = backRef.current;
       if (own) return await own();
-      RouterProvider.instance.setRouterUrl(null, { pop: true });
+      // By default the frame lets its page go and records the step. A frame inside a page
+      // that answers the back key itself (a home tab) is not the page; and on the last
+      // route the back key ends the app itself once all agree, so the record is left alone.
+      if (!hasOuterGuard() && routerKey.canPop()) RouterProvider.instance.setRouterUrl(null, { pop: true });
       return true;
     });
     return () => setWillPop(null);
-  }, [setWillPop]);
+  }, [setWillPop, hasOuterGuard]);
 
   const withBar = appBar !== undefined && appBar !== null;
 

@@ -74,7 +74,7 @@ export class AudioEngine {
   private positionSubscription: (() => void) | null = null;
   private pending: PendingStart | null = null;
   private gen = 0;
-  /** Set by the end-of-track action; a track end acts once. Cleared by the next start or seek. */
+  /** Set by the end-of-track action; a track end acts once. Cleared by the next start, or a seek that starts the track. */
   private endLatched = false;
   /** The finish report of the current pass went out. */
   private finishSent = false;
@@ -219,17 +219,20 @@ export class AudioEngine {
     const p = this.p;
     const playing = p.playerState === PlayerState.PLAYING;
     Logger.d(`seek in -- isPlaying == ${playing}`);
-    this.endLatched = false;
     const player = this.ensurePlayer();
     if (playing && !this.pending) {
+      // The track's end is being acted on (a trial's stop, a repeat's restart): that stop
+      // owns the player now, and a seek must not open the end again.
+      if (this.endLatched) return;
       Logger.d('seek orgin seek --');
       Logger.d(`seek position: ${Math.trunc(pos / 1000)}`);
       const answer = await player.seek(pos);
       Logger.d(`seek orgin seek result => ${answer}`);
-      p.setPlayerState(PlayerState.PLAYING);
+      // The state is left as the answer finds it: an end or a pause reached meanwhile holds.
       p.setLoading(false);
       return;
     }
+    this.endLatched = false;
     Logger.d('seek not play--');
     const { outcome, owner } = await this.start(p.audio?.storeUrl ?? '');
     if (outcome === 'stale') return;

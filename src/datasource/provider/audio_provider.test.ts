@@ -187,6 +187,51 @@ describe('the end of a track', () => {
     expect(e.playerState).toBe(PlayerState.STOPPED);
   });
 
+  describe('a seek towards the end of a trial never leaves the player saying it plays', () => {
+    it.each([
+      { name: 'a seek while the trial plays', to: 9_900, endFirst: false },
+      { name: 'a seek to the end while the trial\'s own stop is under way', to: 10_000, endFirst: true },
+      { name: 'a seek near the end while the trial\'s own stop is under way', to: 9_500, endFirst: true },
+    ])('$name: STOPPED, nothing plays, one notice', async ({ to, endFirst }) => {
+      const onEnd = vi.fn();
+      const e = await openTrial(onEnd);
+      let release: () => void = () => undefined;
+      device.stopGate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      if (endFirst) {
+        device.player.emitPosition(DURATION - 200);
+        await settle();
+        expect(onEnd).toHaveBeenCalledTimes(1);
+      }
+      const seeking = e.seek(to);
+      await settle();
+      release();
+      device.stopGate = null;
+      await seeking;
+      await settle();
+      expect(e.playerState).toBe(PlayerState.STOPPED);
+      expect(device.player.playing).toBe(false);
+      expect(onEnd).toHaveBeenCalledTimes(1);
+    });
+
+    it('the trial\'s stop answering before the seek does: the seek\'s answer does not bring PLAYING back', async () => {
+      const onEnd = vi.fn();
+      const e = await openTrial(onEnd);
+      // A real player answers a seek after its "seeked" event, by which time the end's stop is done.
+      const seek = device.player.seek.bind(device.player);
+      device.player.seek = async (ms: number) => {
+        const answer = await seek(ms);
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+        return answer;
+      };
+      await e.seek(DURATION - 100);
+      await settle();
+      expect(e.playerState).toBe(PlayerState.STOPPED);
+      expect(onEnd).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a track under one second never ends by the rule', async () => {
     const onEnd = vi.fn();
     await openTrial(onEnd, 900);

@@ -32,6 +32,59 @@ export type SocialKind = keyof typeof SOCIAL;
 /** Whether the login page is still open; late answers after it closed do nothing. */
 export type IsOpen = () => boolean;
 
+/**
+ * How long a login waits for the social app's answer. The person may be typing a password
+ * or confirming in the other app, which takes well under a minute; an answer lost on the
+ * way back must not hold the login page behind its loading dialog longer than that.
+ */
+export const SOCIAL_ANSWER_TIMEOUT_MS = 60_000;
+
+/** Runs `fire` after `ms`; answers a cancel. Tests hand in their own to drive the time-out. */
+export type LoginTimer = (ms: number, fire: () => void) => () => void;
+
+const realTimer: LoginTimer = (ms, fire) => {
+  const t = setTimeout(fire, ms);
+  return () => clearTimeout(t);
+};
+let loginTimer: LoginTimer = realTimer;
+
+export function setLoginTimerForTests(timer: LoginTimer | null): void {
+  loginTimer = timer ?? realTimer;
+}
+
+type SocialFlag = 'weiBoFlag' | 'qqFlag' | 'wechatFlag';
+const attempts: Record<SocialFlag, number> = { weiBoFlag: 0, qqFlag: 0, wechatFlag: 0 };
+
+/**
+ * One login attempt on a social bridge, under its flag. `take()` is true for the attempt's
+ * first answer only, while the attempt is still the latest and the flag still the login
+ * page's; no answer within the time-out ends the attempt as a failure (`onSilence`).
+ */
+function startAttempt(flag: SocialFlag, onSilence: () => void): { take: () => boolean; end: () => void } {
+  const id = ++attempts[flag];
+  AppConfig[flag] = LOGIN_FLAG;
+  const live = () => attempts[flag] === id && AppConfig[flag] === LOGIN_FLAG;
+  let cancel: () => void = () => undefined;
+  const end = () => {
+    cancel();
+    if (live()) AppConfig[flag] = 0;
+  };
+  cancel = loginTimer(SOCIAL_ANSWER_TIMEOUT_MS, () => {
+    if (!live()) return;
+    AppConfig[flag] = 0;
+    Logger.d(`${flag}: no answer in time`, TAG);
+    onSilence();
+  });
+  return {
+    take: () => {
+      if (!live()) return false;
+      end();
+      return true;
+    },
+    end,
+  };
+}
+
 async function installed(check: () => Promise<boolean>): Promise<boolean> {
   try {
     return await check();
@@ -86,11 +139,10 @@ export async function loginWithWeibo(isOpen: IsOpen): Promise<void> {
     showToast(SOCIAL.weibo.notInstalled);
     return;
   }
-  AppConfig.weiBoFlag = LOGIN_FLAG;
   showLoading();
+  const attempt = startAttempt('weiBoFlag', dismissLoading);
   const onAnswer = (resp: WeiboAuthResp) => {
-    if (AppConfig.weiBoFlag !== LOGIN_FLAG) return;
-    AppConfig.weiBoFlag = 0;
+    if (!attempt.take()) return;
     dismissLoading();
     if (!isOpen()) return;
     const userId = resp.userId;
@@ -102,7 +154,7 @@ export async function loginWithWeibo(isOpen: IsOpen): Promise<void> {
     await WeiboUtils.instance.getAuthCode(onAnswer, LOGIN_FLAG);
   } catch (e) {
     Logger.d(`weibo authorisation failed: ${String(e)}`, TAG);
-    AppConfig.weiBoFlag = 0;
+    attempt.end();
     dismissLoading();
   }
 }
@@ -112,10 +164,10 @@ export async function loginWithQQ(isOpen: IsOpen): Promise<void> {
     showToast(SOCIAL.qq.notInstalled);
     return;
   }
-  AppConfig.qqFlag = LOGIN_FLAG;
+  // Nothing is shown while QQ is asked; silence only ends the attempt.
+  const attempt = startAttempt('qqFlag', () => undefined);
   const onAnswer = (resp: QQLoginResp) => {
-    if (AppConfig.qqFlag !== LOGIN_FLAG) return;
-    AppConfig.qqFlag = 0;
+    if (!attempt.take()) return;
     if (!isOpen()) return;
     showLoading();
     const openid = resp.openid;
@@ -129,7 +181,7 @@ export async function loginWithQQ(isOpen: IsOpen): Promise<void> {
     await QQUtils.instance.getAuthCode(onAnswer);
   } catch (e) {
     Logger.d(`qq login failed: ${String(e)}`, TAG);
-    AppConfig.qqFlag = 0;
+    attempt.end();
   }
 }
 
@@ -138,10 +190,9 @@ export async function loginWithWechat(isOpen: IsOpen): Promise<void> {
     showToast(SOCIAL.wechat.notInstalled);
     return;
   }
-  AppConfig.wechatFlag = LOGIN_FLAG;
+  const attempt = startAttempt('wechatFlag', () => undefined);
   const onAnswer = async (resp: WechatAuthResp) => {
-    if (AppConfig.wechatFlag !== LOGIN_FLAG) return;
-    AppConfig.wechatFlag = 0;
+    if (!attempt.take()) return;
     if (!isOpen()) return;
     const code = resp.code;
     if (!TextUtils.isNotEmpty(code)) return;
@@ -170,6 +221,6 @@ export async function loginWithWechat(isOpen: IsOpen): Promise<void> {
     await WechatUtils.instance.getAuthCode((resp) => void onAnswer(resp));
   } catch (e) {
     Logger.d(`wechat authorisation failed: ${String(e)}`, TAG);
-    AppConfig.wechatFlag = 0;
+    attempt.end();
   }
 }

@@ -6,8 +6,9 @@ import { CountDownTimer } from '#/lib_base/utils/count_down_timer';
 import { FocusNode, RegularTextField, TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { getCanShowToast, setCanShowToast, Toast } from '#/lib_base/widgets/toast';
 import { GetOTPResp } from '#/module/account/model/get_otp_resp';
+import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { SMS_COPIES, SMS_IDLE_LABEL, useSmsCode, type SmsCodeCopy, type SmsCodeState } from './use_sms_code';
+import { SMS_CODE_END_KEY, SMS_COPIES, SMS_IDLE_LABEL, useSmsCode, type SmsCodeCopy, type SmsCodeState } from './use_sms_code';
 
 // One table over the four pages' code buttons: the same request flow, and each copy's
 // differences from the others exactly as its row says.
@@ -47,9 +48,11 @@ function mount(copy: SmsCodeCopy, phone: string): Harness {
 let getOTP: ReturnType<typeof vi.spyOn>;
 let toasts: string[];
 let loading: string[];
+let store: MemoryBackend;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  store = installMemoryStoreForTests();
   toasts = [];
   loading = [];
   vi.spyOn(Toast, 'show').mockImplementation(async (m) => void toasts.push(String(m)));
@@ -170,7 +173,10 @@ describe.each(rows)('the $name copy', (row) => {
     const start = vi.spyOn(CountDownTimer.prototype, 'start');
     const cancel = vi.spyOn(CountDownTimer.prototype, 'cancel');
     const h = mount(copy, PHONE);
+    // The kept countdown is read first (there is none).
+    await act(async () => undefined);
     const pending = h.state().request();
+    await act(async () => undefined);
     h.unmount();
     answer(new GetOTPResp({ verifyId: 'late' }));
     await act(async () => pending);
@@ -191,6 +197,8 @@ it('the code field gets the focus on an answer for the copies that move it there
   // move the focus to the code field, the change-PIN page leaves it.
   const seen: Record<string, boolean> = {};
   for (const name of ['login', 'binding', 'forgotPin', 'changePin'] as const) {
+    // Each page as on a fresh start, with no countdown kept from the one before.
+    installMemoryStoreForTests();
     const h = mount({ ...SMS_COPIES[name], afterAnswer: 'none' }, PHONE);
     h.phone.focus();
     await tap(h);
@@ -198,4 +206,67 @@ it('the code field gets the focus on an answer for the copies that move it there
     h.unmount();
   }
   expect(seen).toEqual({ login: true, binding: true, forgotPin: true, changePin: false });
+});
+
+describe('one code per request', () => {
+  it.each([
+    { name: 'two taps in the same moment', taps: 2 },
+    { name: 'five taps while the answer is on its way', taps: 5 },
+  ])('$name: one request, one countdown', async ({ taps }) => {
+    let answer!: (v: GetOTPResp) => void;
+    getOTP.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const h = mount(SMS_COPIES.login, PHONE);
+    await act(async () => undefined);
+    const pending = Array.from({ length: taps }, () => h.state().request());
+    await act(async () => undefined);
+    answer(new GetOTPResp({ verifyId: 'v-1' }));
+    await act(async () => {
+      await Promise.all(pending);
+    });
+    expect(getOTP).toHaveBeenCalledTimes(1);
+    expect(loading).toEqual(['show', 'dismiss']);
+    expect(h.state().label).toBe('已发送60秒');
+    // Once the answer is in, the countdown holds the button.
+    await tap(h);
+    expect(getOTP).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed request frees the button for the next tap', async () => {
+    getOTP.mockResolvedValueOnce('网络不好，请稍候重试');
+    const h = mount(SMS_COPIES.binding, PHONE);
+    await tap(h);
+    await tap(h);
+    expect(getOTP).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the countdown\'s end under "velmar.user.sms.code.end"', async () => {
+    const now = Date.now();
+    const h = mount(SMS_COPIES.login, PHONE);
+    await tap(h);
+    expect(Number(store.data.get(SMS_CODE_END_KEY))).toBe(now + 60_000);
+  });
+
+  it.each([
+    { name: '20 s later', after: 20_000, label: '已发送40秒', sends: false },
+    { name: '59.5 s later', after: 59_500, label: '已发送1秒', sends: false },
+    { name: '60 s later', after: 60_000, label: SMS_IDLE_LABEL, sends: true },
+  ])('a page opened again $name shows "$label"; a tap sends: $sends', async ({ after, label, sends }) => {
+    const first = mount(SMS_COPIES.login, PHONE);
+    await tap(first);
+    first.unmount();
+    // A restart: the page's own countdown died with it, the store remains.
+    vi.setSystemTime(Date.now() + after);
+    const again = mount(SMS_COPIES.login, PHONE);
+    await act(async () => undefined);
+    expect(again.state().label).toBe(label);
+    await tap(again);
+    expect(getOTP).toHaveBeenCalledTimes(sends ? 2 : 1);
+  });
+
+  it('a kept end far ahead (the clock set back) never waits longer than one countdown', async () => {
+    store.data.set(SMS_CODE_END_KEY, String(Date.now() + 3_600_000));
+    const h = mount(SMS_COPIES.changePin, PHONE);
+    await act(async () => undefined);
+    expect(h.state().label).toBe('已发送60秒');
+  });
 });

@@ -6,11 +6,23 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import type { FocusNode } from '#/lib_base/widgets/regular_text_field';
 import { setCanShowToast, showToast } from '#/lib_base/widgets/toast';
 import { GetOTPResp } from '#/module/account/model/get_otp_resp';
+import { keyValueStore } from '#/platform/preferences';
 import { dismissLoading, showLoading } from '#/router/router';
 
 export const SMS_IDLE_LABEL = '获取验证码';
 export const SMS_SENT_TOAST = '验证码已发送';
 export const SMS_COUNTDOWN_SECONDS = 60;
+/** When the running countdown ends (ms since the epoch), kept so that a restart keeps counting. */
+export const SMS_CODE_END_KEY = 'velmar.user.sms.code.end';
+
+/** The whole seconds left of a countdown kept in the store; 0 when none is running. */
+async function storedSecondsLeft(): Promise<number> {
+  const end = await keyValueStore().getInt(SMS_CODE_END_KEY);
+  if (end === null) return 0;
+  const left = Math.ceil((end - Date.now()) / 1000);
+  // A clock set back never makes the wait longer than one countdown.
+  return left > 0 ? Math.min(left, SMS_COUNTDOWN_SECONDS) : 0;
+}
 
 export function countdownLabel(seconds: number): string {
   return `已发送${seconds}秒`;
@@ -110,8 +122,10 @@ export interface SmsCodeState {
 
 /**
  * The code button of a page: asks the server for an SMS code for `phone()` and locks the
- * button behind a 60-second countdown. The flow runs only while the label is exactly
- * "获取验证码". The countdown and any late answer die with the page.
+ * button behind a 60-second countdown. One request is in flight at a time, however fast
+ * the taps come. The countdown's end is kept in the store, so a page opened again (or the
+ * app started again) within the 60 s goes on counting. The countdown on screen and any
+ * late answer die with the page.
  */
 export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: FocusNode): SmsCodeState {
   const [label, setLabel] = useState(copy.idleFromFirstFrameOnly ? '' : SMS_IDLE_LABEL);
@@ -126,16 +140,29 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
   phoneRef.current = phone;
   const focusRef = useRef(codeFocus);
   focusRef.current = codeFocus;
+  const inFlight = useRef(false);
+  /** The read of a kept countdown; a tap waits for it. */
+  const restored = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     mounted.current = true;
+    let live = true;
     // The login page's label appears with the first frame.
     if (copyRef.current.idleFromFirstFrameOnly) setLabel(SMS_IDLE_LABEL);
+    restored.current = storedSecondsLeft().then(
+      (left) => {
+        if (live && left > 0) startCountdown(left);
+      },
+      () => undefined,
+    );
     return () => {
+      live = false;
       mounted.current = false;
       timer.current?.cancel();
       timer.current = null;
     };
+    // startCountdown reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount
   }, []);
 
   const stopCountdown = () => {
@@ -143,10 +170,10 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
     timer.current = null;
   };
 
-  const startCountdown = () => {
+  const startCountdown = (seconds: number) => {
     if (timer.current) return;
     const t = new CountDownTimer(
-      SMS_COUNTDOWN_SECONDS,
+      seconds,
       1,
       (n) => {
         if (mounted.current) setLabel(countdownLabel(n));
@@ -162,40 +189,53 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
 
   const request = useCallback(async () => {
     const c = copyRef.current;
-    if (labelRef.current !== SMS_IDLE_LABEL) {
+    // Taken before anything is awaited, so a second tap in the same moment finds it taken.
+    if (inFlight.current) {
       keyboardStep(c.tapWhileCounting);
       return;
     }
-    const number = phoneRef.current();
-    if (!TextUtils.isPhone(number)) {
-      keyboardStep(c.badNumber);
-      showToast(getString('phone_error'));
-      return;
-    }
-    showLoading();
-    let answer: GetOTPResp | string;
+    inFlight.current = true;
     try {
-      answer = await AccountTask.instance.getOTP(number);
-    } catch (e) {
-      answer = String(e);
-    }
-    dismissLoading();
-    // A page that closed meanwhile starts nothing.
-    if (!mounted.current) return;
-    if (answer instanceof GetOTPResp) {
-      if (c.focusCodeOnAnswer) focusRef.current?.requestFocus();
-      const id = answer.verifyId ?? '';
-      if (c.keepEmptyVerifyId || TextUtils.isNotEmpty(id)) setVerifyId(id);
-      if (TextUtils.isNotEmpty(id)) {
-        startCountdown();
-        showToast(SMS_SENT_TOAST);
-      } else {
-        showToast(c.emptyVerifyIdToast);
+      await restored.current;
+      if (!mounted.current) return;
+      if (timer.current !== null || labelRef.current !== SMS_IDLE_LABEL) {
+        keyboardStep(c.tapWhileCounting);
+        return;
       }
-    } else {
-      showToast(answer);
+      const number = phoneRef.current();
+      if (!TextUtils.isPhone(number)) {
+        keyboardStep(c.badNumber);
+        showToast(getString('phone_error'));
+        return;
+      }
+      showLoading();
+      let answer: GetOTPResp | string;
+      try {
+        answer = await AccountTask.instance.getOTP(number);
+      } catch (e) {
+        answer = String(e);
+      }
+      dismissLoading();
+      // A page that closed meanwhile starts nothing.
+      if (!mounted.current) return;
+      if (answer instanceof GetOTPResp) {
+        if (c.focusCodeOnAnswer) focusRef.current?.requestFocus();
+        const id = answer.verifyId ?? '';
+        if (c.keepEmptyVerifyId || TextUtils.isNotEmpty(id)) setVerifyId(id);
+        if (TextUtils.isNotEmpty(id)) {
+          startCountdown(SMS_COUNTDOWN_SECONDS);
+          void keyValueStore().setInt(SMS_CODE_END_KEY, Date.now() + SMS_COUNTDOWN_SECONDS * 1000);
+          showToast(SMS_SENT_TOAST);
+        } else {
+          showToast(c.emptyVerifyIdToast);
+        }
+      } else {
+        showToast(answer);
+      }
+      keyboardStep(c.afterAnswer);
+    } finally {
+      inFlight.current = false;
     }
-    keyboardStep(c.afterAnswer);
     // startCountdown reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- every input is read through a ref
   }, []);

@@ -39,6 +39,12 @@ function outcome(a: BannerAction) {
 
 const none = { push: [], link: [], launched: [], book: 0 };
 
+/** An https address exactly `length` characters long. */
+const webAddress = (length: number) => {
+  const head = 'https://x.example/';
+  return head + 'a'.repeat(length - head.length);
+};
+
 describe('banner actions', () => {
   it.each([
     ['type 1 list', act(1, 'LIST', 'x'), { ...none, push: [[`${APP}lesson/list`, { arguments: { lessonType: LessonType.READ } }]] }],
@@ -64,6 +70,11 @@ describe('banner actions', () => {
     ['absent content value', act(6, 'DETAIL', undefined), none],
     ['type 10', act(10, 'DETAIL', 'x'), none],
     ['a URLING value of another scheme', act(8, 'URLING', 'javascript:alert(1)'), { ...none, link: ['javascript:alert(1)'] }],
+    ['URLING at the links\' limit of 2,048 opens the web page', act(undefined, 'URLING', webAddress(2048)), { ...none, push: [[webAddress(2048)]] }],
+    ['URLING one past the limit opens nothing', act(undefined, 'URLING', webAddress(2049)), none],
+    ['URLING of 100,000 characters opens nothing', act(undefined, 'URLING', webAddress(100_000)), none],
+    ['type 8 with an overlong web address opens nothing', act(8, 'DETAIL', webAddress(100_000)), none],
+    ['URLOUT of 100,000 characters opens the maker page', act(1, 'URLOUT', webAddress(100_000)), { ...none, launched: [Settings.makerPage] }],
   ])('%s', (_n, action, expected) => {
     expect(outcome(action)).toEqual(expected);
   });

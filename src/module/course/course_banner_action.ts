@@ -3,6 +3,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { UrlLauncher } from '#/platform/launcher';
+import { maskLinkForLog, MAX_LINK_LENGTH, withinLinkLimit } from '#/router/deeplink';
 import { Router } from '#/router/router';
 import { appRoute, isWebUrl } from '#/router/routes';
 import { PushType } from '#/utils/push_type';
@@ -19,9 +20,11 @@ export interface BannerAction {
 /**
  * The address a "URLOUT" banner opens outside the app. The server's value is trusted only
  * as an https address: a bare host gets "https://", an https address stays as it is, and
- * anything else (plain http, another scheme, an unreadable address) opens the maker's page.
+ * anything else (plain http, another scheme, an unreadable or overlong address) opens the
+ * maker's page.
  */
 export function outsideAddress(value: string): string {
+  if (value.length > MAX_LINK_LENGTH) return Settings.makerPage;
   const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
   try {
     const url = new URL(withScheme);
@@ -34,12 +37,13 @@ export function outsideAddress(value: string): string {
 
 /**
  * Opens a route URL a banner names, under the same rules as a link from outside: an
- * http(s) address opens the in-app web page, an app link opens its page unless links may
+ * http(s) address within the links' length limit opens the in-app web page, an app link opens its page unless links may
  * not open it, and anything else opens nothing.
  */
 function openRoute(value: string): void {
   if (isWebUrl(value)) {
-    void Router.push(value);
+    if (withinLinkLimit(value)) void Router.push(value);
+    else Logger.d(`link refused (too long): ${maskLinkForLog(value)}`, TAG);
     return;
   }
   void Router.pushDeeplink(value);

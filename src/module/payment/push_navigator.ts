@@ -1,4 +1,5 @@
 import { Router } from '#/router/router';
+import { maskLinkForLog, withinLinkLimit } from '#/router/deeplink';
 import { appRoute, isRoutePath, isWebUrl, LOGIN_ROUTE } from '#/router/routes';
 import { Logger } from '#/lib_base/utils/logger';
 import type { PushNavigator } from '#/utils/notification_utils';
@@ -13,8 +14,8 @@ function route(path: string): string | null {
 
 /**
  * How the push routing opens pages. A route value from the server goes the way of a link
- * from outside: a web address opens the in-app web page, an app link its page unless links
- * may not open it, anything else nothing.
+ * from outside: a web address within the links' length limit opens the in-app web page, an
+ * app link its page unless links may not open it, anything else nothing.
  */
 export const pushNavigator: PushNavigator = {
   push(path, args) {
@@ -26,8 +27,15 @@ export const pushNavigator: PushNavigator = {
     if (url) void Router.pushAndRemoveUntil(url, { arguments: args });
   },
   openLink(value) {
-    if (isWebUrl(value)) void Router.push(value);
-    else void Router.pushDeeplink(value);
+    if (!isWebUrl(value)) {
+      void Router.pushDeeplink(value);
+      return;
+    }
+    if (!withinLinkLimit(value)) {
+      Logger.d(`link refused (too long): ${maskLinkForLog(value)}`, TAG);
+      return;
+    }
+    void Router.push(value);
   },
   toLogin() {
     void Router.pushAndRemoveUntil(LOGIN_ROUTE);

@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppNavigator, DIALOG_FADE_MS, PAGE_TRANSITION_MS, type StackRoute } from './navigator';
+import { AppNavigator, DIALOG_FADE_MS, PAGE_TRANSITION_MS, type GuardOwner, type StackRoute } from './navigator';
 import { useOverlayFocus } from './overlay_focus';
 import type { OverlayRouteOptions, PageRouteOptions, ProgressSignal, RouteContext, RouteEntry } from './types';
 
@@ -33,8 +33,17 @@ const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const detachedEntry: RouteEntry = Object.freeze({ id: 0, kind: 'page' as const, settings: Object.freeze({}) });
 
+/** What `useRoute` hands a component: its route, and its own place among the route's guards. */
+export interface OwnRouteContext extends RouteContext {
+  /**
+   * Whether a component drawn around the caller keeps a back-key guard on the route (the
+   * page around a tab's frame): the back key is then that component's to answer.
+   */
+  hasOuterGuard(): boolean;
+}
+
 /** What a component outside any route gets: it acts on the top route. */
-const detachedContext: RouteContext = {
+const detachedContext: OwnRouteContext = {
   route: detachedEntry,
   pop: (value?: unknown) => {
     routerKey.pop(value);
@@ -42,21 +51,34 @@ const detachedContext: RouteContext = {
   isCurrent: true,
   exiting: false,
   setWillPop: () => undefined,
+  hasOuterGuard: () => false,
 };
 
 const RouteCtx = createContext<RouteContext>(detachedContext);
 
+function guardedOutside(route: RouteEntry, owner: GuardOwner): boolean {
+  const r = routerKey.drawn().find((x) => x.entry.id === route.id);
+  return [...(r?.ownGuards?.keys() ?? [])].some((o) => o.order < owner.order);
+}
+
 /** The route the calling component is drawn in. */
 let nextGuardOwner = 1;
 
-export function useRoute(): RouteContext {
+export function useRoute(): OwnRouteContext {
   const ctx = useContext(RouteCtx);
   // Each caller keeps a guard of its own, so a scaffold inside a page cannot replace the
   // page's guard, nor clear it when it unmounts. Owners are numbered in render order (a
   // page renders before what it holds), which is the order their guards are asked in.
   const [owner] = useState(() => ({ order: nextGuardOwner++ }));
   return useMemo(
-    () => (ctx === detachedContext ? ctx : { ...ctx, setWillPop: (guard) => routerKey.setWillPop(ctx.route, guard, owner) }),
+    () =>
+      ctx === detachedContext
+        ? detachedContext
+        : {
+            ...ctx,
+            setWillPop: (guard) => routerKey.setWillPop(ctx.route, guard, owner),
+            hasOuterGuard: () => guardedOutside(ctx.route, owner),
+          },
     [ctx, owner],
   );
 }
