@@ -3,9 +3,12 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { argbToCss } from '#/datasource/theme/themes';
 import { useRoute } from '#/platform/navigator';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 export interface RegularAppBarWidgetProps {
   title?: string | null;
+  /** The page's name for screen readers where the bar draws no title (the page shows it elsewhere). */
+  spokenTitle?: string | null;
   /** Replaces the back button whatever `showBack` says. */
   leading?: ReactNode;
   showBack?: boolean;
@@ -31,7 +34,7 @@ export function BackArrowIcon({ size = 20, color }: { size?: number; color: stri
 }
 
 /** The app bar inside the page frame: back button or leading element, centred title, actions. */
-export function RegularAppBarWidget({ title, leading, showBack = false, onBack, actions = [], color }: RegularAppBarWidgetProps) {
+export function RegularAppBarWidget({ title, spokenTitle, leading, showBack = false, onBack, actions = [], color }: RegularAppBarWidgetProps) {
   const route = useRoute();
   const fg = toCssColor(color, '#ffffff');
   const back = () => {
@@ -54,6 +57,7 @@ export function RegularAppBarWidget({ title, leading, showBack = false, onBack, 
 
   return (
     <div data-testid="regular-app-bar-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {!title && spokenTitle ? <PageHeading text={spokenTitle} /> : null}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div
           // An empty title is no heading (a screen reader would announce an empty one).

@@ -116,7 +116,7 @@ export function findIndexs(
  */
 export async function showCityPicker(options: CityPickerOptions): Promise<CityPickerResult | undefined> {
   const datas = await loadCityData();
-  return showRegularModalBottomSheet<CityPickerResult>(() => <CityPicker datas={datas} options={options} />, undefined, pickerSheetOptions);
+  return showRegularModalBottomSheet<CityPickerResult>(() => <CityPicker datas={datas} options={options} />, undefined, { ...pickerSheetOptions, label: '选择地区' });
 }
 
 export interface CityPickerProps {
@@ -153,7 +153,8 @@ export function CityPicker({ datas, options }: CityPickerProps) {
   return (
     <PickerSheetFrame onCancel={() => route.pop(undefined)} onConfirm={confirm}>
       <PickerWheel
-        label="province"
+        label="选择省份"
+        testId="province"
         items={provinceList.map((_, i) => proviceNameByIndex(i))}
         initialItem={start[0]}
         onSelectedItemChanged={(i) => {
@@ -165,7 +166,8 @@ export function CityPicker({ datas, options }: CityPickerProps) {
       {/* The city and county wheels start afresh at their first row whenever their list changes. */}
       <PickerWheel
         key={`city-${provinceIndex}`}
-        label="city"
+        label="选择城市"
+        testId="city"
         items={names(cityList)}
         initialItem={cityIndex}
         onSelectedItemChanged={(j) => {
@@ -175,7 +177,8 @@ export function CityPicker({ datas, options }: CityPickerProps) {
       />
       <PickerWheel
         key={`county-${provinceIndex}-${cityIndex}`}
-        label="county"
+        label="选择区县"
+        testId="county"
         items={names(countyList)}
         initialItem={countyIndex}
         onSelectedItemChanged={(k) => setCountyIndex(k)}

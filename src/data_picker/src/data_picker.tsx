@@ -16,7 +16,7 @@ export const pickerSheetOptions = { backgroundColor: 0xffffffff, elevation: 4, u
  * choice on "确定", nothing on "取消" or when the sheet is dismissed.
  */
 export function showDataPicker(options: DataPickerOptions): Promise<DataPickerResult | undefined> {
-  return showRegularModalBottomSheet<DataPickerResult>(() => <DataPicker options={options} />, undefined, pickerSheetOptions);
+  return showRegularModalBottomSheet<DataPickerResult>(() => <DataPicker options={options} />, undefined, { ...pickerSheetOptions, label: options.label ?? '请选择' });
 }
 
 export interface DataPickerProps {
@@ -46,7 +46,8 @@ export function DataPicker({ options }: DataPickerProps) {
       onConfirm={() => route.pop(new DataPickerResult({ data1: result.current.data1 }))}
     >
       <PickerWheel
-        label="data"
+        label={options.label ?? '请选择'}
+        testId="data"
         items={datas}
         controller={controller.current}
         onSelectedItemChanged={(i) => {

@@ -30,8 +30,10 @@ export interface PickerWheelProps {
   controller?: FixedExtentScrollController;
   /** Called whenever the centred row changes, also while the wheel still turns. */
   onSelectedItemChanged?: (index: number) => void;
-  /** Name of the wheel for assistive technology and tests. */
+  /** What the wheel picks, as a screen reader says it ("选择城市"). */
   label?: string;
+  /** The wheel's short name for tests ("city"); the label when not given. */
+  testId?: string;
 }
 
 const rowText = argbToCss(0xdd000000);
@@ -42,7 +44,7 @@ const fade = 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.35) 18%, #
  * A wheel of text rows 48 units high; the row in the centre is the selection. It turns
  * with the finger (snapping to rows) and reports every change of the centred row.
  */
-export function PickerWheel({ items, initialItem = 0, controller, onSelectedItemChanged, label }: PickerWheelProps) {
+export function PickerWheel({ items, initialItem = 0, controller, onSelectedItemChanged, label, testId }: PickerWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewHeight, setViewHeight] = useState(0);
   const current = useRef(Math.max(0, Math.min(items.length - 1, initialItem)));
@@ -143,7 +145,7 @@ export function PickerWheel({ items, initialItem = 0, controller, onSelectedItem
         className={styles.wheel}
         role="listbox"
         aria-label={label}
-        data-testid={label ? `wheel-${label}` : 'wheel'}
+        data-testid={testId || label ? `wheel-${testId ?? label}` : 'wheel'}
         onScroll={onScroll}
         // Reachable by keyboard: the arrow keys turn the wheel one row at a time.
         tabIndex={0}

@@ -347,3 +347,30 @@ describe('showCityPicker', () => {
     expect(reads()).toBe(1);
   });
 });
+
+describe('picker names', () => {
+  it.each([
+    {
+      picker: 'the area picker',
+      open: () => {
+        setCityDataReaderForTests(async () => JSON.stringify(fixture));
+        return showCityPicker(new CityPickerOptions());
+      },
+      sheet: '选择地区',
+      wheels: ['选择省份', '选择城市', '选择区县'],
+    },
+    {
+      picker: 'a list picker told what it picks',
+      open: () => showDataPicker(new DataPickerOptions({ datas: ['男', '女'], label: '选择性别' })),
+      sheet: '选择性别',
+      wheels: ['选择性别'],
+    },
+  ])('$picker names its sheet and wheels in Chinese by what they pick', async ({ open, sheet, wheels }) => {
+    void open();
+    await sheetOpen();
+    await expect.element(page.getByRole('dialog', { name: sheet })).toBeVisible();
+    expect(page.getByRole('listbox').elements().map((w) => w.getAttribute('aria-label'))).toEqual(wheels);
+    // The sheet is not named by its first button.
+    expect(page.getByRole('dialog', { name: '取消' }).elements()).toHaveLength(0);
+  });
+});

@@ -189,6 +189,27 @@ describe('RegularDialog', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it.each([
+    { kind: 'a dialog the back key closes', physicBack: true, barrierDismissible: true, closes: true },
+    { kind: 'a dialog a tap outside closes', physicBack: false, barrierDismissible: true, closes: true },
+    { kind: 'a dialog only its buttons close', physicBack: false, barrierDismissible: false, closes: false },
+  ])('Escape on $kind: closes it with no value = $closes', async ({ physicBack, barrierDismissible, closes }) => {
+    await mount();
+    const answer = routerKey.pushOverlay(
+      () => <RegularDialog physicBack={physicBack} child={<button type="button">继续</button>} />,
+      { barrierDismissible },
+    );
+    await expect.element(page.getByRole('button', { name: '继续' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    if (closes) {
+      await expect(answer).resolves.toBeUndefined();
+    } else {
+      await userEvent.keyboard('{Escape}');
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      expect(dialogOpen()).toBe(true);
+    }
+  });
+
   it('screenshot: dialog_frame', async () => {
     await mount();
     const panel = Themes.decoration.slot(3);

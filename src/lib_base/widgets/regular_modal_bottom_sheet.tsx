@@ -28,6 +28,8 @@ export interface ModalBottomSheetOptions {
   useRootNavigator?: boolean;
   /** Name recorded on the route (a dialog's tag). */
   name?: string;
+  /** What a screen reader calls the sheet: what it is for ("选择日期"). */
+  label?: string;
 }
 
 /** Barrier of the sheet: black at 54 % (0x8A000000). */

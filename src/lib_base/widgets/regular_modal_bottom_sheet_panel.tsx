@@ -185,7 +185,7 @@ function ModalBottomSheet({ builder, shape, options, progress }: SheetProps) {
       : typeof options.backgroundColor === 'number'
         ? argbToCss(options.backgroundColor)
         : options.backgroundColor;
-  const label = accessibleLabel();
+  const label = options.label || accessibleLabel();
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>

@@ -87,3 +87,22 @@ describe('RegularTextField for fingers and keys', () => {
     expect([controller.text, cleared]).toEqual(['', 1]);
   });
 });
+
+describe('RegularTextField focus', () => {
+  it('shows a ring of at least 2 px in the text colour while the field has the keyboard focus', async () => {
+    const { container } = await render(
+      <div style={{ width: 300, background: '#134994', padding: 8 }}>
+        <RegularTextField controller={new TextEditingController('')} hintText="手机号" textColor={0xffffffff} />
+      </div>,
+    );
+    const input = container.querySelector('input')!;
+    const ring = () => {
+      const cs = getComputedStyle(input);
+      return { style: cs.outlineStyle, width: parseFloat(cs.outlineWidth), color: cs.outlineColor };
+    };
+    expect(ring().style).toBe('none');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    expect(ring()).toEqual({ style: 'solid', width: 2, color: 'rgb(255, 255, 255)' });
+  });
+});

@@ -30,6 +30,7 @@ import { NEED_CODE_FIRST, TOKEN_IS_NULL } from './login_page_texts';
 import { loginWithQQ, loginWithWechat, loginWithWeibo } from './social_login';
 import { SMS_COPIES, useSmsCode } from './use_sms_code';
 import styles from './login_page.module.css';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 const TAG = 'LoginPage';
 
@@ -242,6 +243,7 @@ export function LoginPage() {
 
   const body = (
     <div className={styles.page}>
+      <PageHeading text="登录" />
       <div className={styles.upper}>
         <div className={styles.logo}>
           <AppLogo size={94.5} />

@@ -36,7 +36,7 @@ export interface RegPageProps {
 function GradeList({ width }: { width: number }) {
   const route = useRoute();
   return (
-    <div className={styles.gradeList} style={{ width }} role="listbox" aria-label="年级">
+    <div className={styles.gradeList} style={{ width }} role="listbox" aria-label="选择年级">
       {REG_GRADES.map((name, i) => (
         <button key={name} type="button" role="option" aria-selected={false} className={styles.gradeItem} onClick={() => route.pop(REG_GRADES[i])}>
           {name}

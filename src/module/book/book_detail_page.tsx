@@ -164,6 +164,7 @@ export function BookDetailPage({ id }: { id: string }) {
       appBar={
         <RegularAppBarWidget
           title=""
+          spokenTitle={book?.name || '图书详情'}
           showBack
           color={0xffffffff}
           actions={[

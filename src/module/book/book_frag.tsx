@@ -148,7 +148,7 @@ export function BookFrag({ refreshNotifier }: { refreshNotifier: ValueNotifier<n
   const _showBLRangePopup = async (begin: boolean) => {
     const start = state.pickerStart(begin);
     if (start === null) return;
-    const result = await showDataPicker(new DataPickerOptions({ datas: [...blLevelTexts], initialResult: new DataPickerResult({ data1: start }) }));
+    const result = await showDataPicker(new DataPickerOptions({ datas: [...blLevelTexts], initialResult: new DataPickerResult({ data1: start }), label: begin ? '选择最低BL值' : '选择最高BL值' }));
     if (!result?.data1) return;
     state.chooseBound(begin, result.data1);
   };

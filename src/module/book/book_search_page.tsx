@@ -16,6 +16,7 @@ import { SEARCH_HISTORIES, useSearchHistory } from '#/widgets/search_history';
 import { BookGrid } from './book_tile';
 import { BooksFailed, BooksLoading } from './book_states';
 import styles from './book_search_page.module.css';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 const TAG = 'BookSearchPage';
 
@@ -97,6 +98,7 @@ export function BookSearchPage() {
       resizeToAvoidBottomPadding={false}
       body={
         <div className={styles.page}>
+          <PageHeading text="搜索图书" />
           <div className={styles.searchRow}>
             <SearchBar
               type={SearchType.BOOK}

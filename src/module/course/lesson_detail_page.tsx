@@ -515,6 +515,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
       appBar={
         <RegularAppBarWidget
           title=""
+          spokenTitle={course?.name || '课程详情'}
           showBack
           color={0xffffffff}
           actions={[

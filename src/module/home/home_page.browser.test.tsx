@@ -89,4 +89,33 @@ describe('HomePage tabs', () => {
     await expect.poll(() => filled(1)).toBe(false);
     expect([0, 2, 3].map(filled)).toEqual([true, true, true]);
   });
+
+  it('keeps the tabs out of view out of the focus order: Tab from the top meets only the shown tab, then the bar', async () => {
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
+      </div>,
+    );
+    await userEvent.click(page.getByTestId('tab-3'));
+    await expect.element(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '3');
+    // The course tab, out of view now, has been built and holds controls of its own.
+    await expect.poll(() => page.getByTestId('home-tab-0').element().querySelector('button, [tabindex="0"], a[href], input') !== null).toBe(true);
+    // The shown tab is named for a screen reader as its button is.
+    const name = page.getByTestId('tab-3').element().getAttribute('aria-label') ?? '';
+    await expect.element(page.getByRole('heading', { level: 1, name })).toBeInTheDocument();
+    expect(page.getByRole('heading', { level: 1 }).elements()).toHaveLength(1);
+
+    (document.activeElement as HTMLElement | null)?.blur();
+    const visited: Element[] = [];
+    for (let i = 0; i < 80; i++) {
+      await userEvent.tab();
+      const at = document.activeElement;
+      if (!at || at === document.body) continue;
+      if (page.getByTestId('docked-tap-bar').element().contains(at)) break;
+      visited.push(at);
+    }
+    expect(page.getByTestId('docked-tap-bar').element().contains(document.activeElement)).toBe(true);
+    const hiddenTabs = [0, 1, 2].map((i) => page.getByTestId(`home-tab-${i}`).element());
+    expect(visited.filter((el) => hiddenTabs.some((tab) => tab.contains(el)))).toEqual([]);
+  });
 });

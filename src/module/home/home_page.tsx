@@ -1,5 +1,7 @@
 import { Suspense, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Themes } from '#/datasource/theme/themes';
+import { useStrings } from '#/datasource/locale/strings';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 import { useRoute } from '#/platform/navigator';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { DockedTapBar } from '#/widgets/docked_tap_bar';
@@ -64,10 +66,17 @@ export function timeToCover(share: number): number {
  * One tab's place in the strip. Memoised: a move of the pager re-renders the strip, never
  * the tab pages inside it, so a switch costs the tab pages nothing.
  */
+/** Each tab is named, for a screen reader, as its button in the tab bar. */
+const TAB_TITLES = ['tab_course', 'tab_learn', 'tab_book', 'tab_mine'] as const;
+
 const TabSlot = memo(function TabSlot({ index, current, mounted }: { index: number; current: boolean; mounted: boolean }) {
+  const t = useStrings();
   const Page = homeTabs[index]?.Page;
+  const title = TAB_TITLES[index];
   return (
-    <div data-testid={`home-tab-${index}`} aria-hidden={!current} className={styles.tab} style={{ left: `${index * 100}%` }}>
+    // A tab out of view is out of the focus order too, not only silent to a screen reader.
+    <div data-testid={`home-tab-${index}`} aria-hidden={!current} inert={!current || undefined} className={styles.tab} style={{ left: `${index * 100}%` }}>
+      {mounted && title ? <PageHeading text={t(title)} /> : null}
       {mounted && Page ? (
         <Suspense fallback={null}>
           <Page

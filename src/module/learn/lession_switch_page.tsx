@@ -13,6 +13,7 @@ import { NoData } from '#/widgets/no_data';
 import { SelectMark } from './learn_icons';
 import { completeRate } from './learn_pass_ge';
 import styles from './learn.module.css';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 export const NO_CHOICE_TOAST = '请选择一门课程';
 export const FINISHED_TOAST = '您选择的课程已学完，请选择未开始学习的课程';
@@ -114,6 +115,7 @@ export function LessionSwitchPage({ lessonType }: { lessonType: LessonType }) {
     <DefaultScaffold
       body={
         <div className={styles.switchPage}>
+          <PageHeading text={t('switch_lession')} />
           <div className={styles.switchBar}>
             <div className={styles.switchBarButton}>
               <DefaultButton.blue text={t('cancel')} action buttonPadding={barPadding} onPressed={() => Router.pop()} />

@@ -13,6 +13,7 @@ import { DefaultButton } from '#/widgets/default_button';
 import { DefaultText } from '#/widgets/default_text';
 import { HOME_ROUTE, LOGIN_ROUTE } from '#/router/routes';
 import { ONBOARDING_PICTURES, webpOf } from './onboarding_pictures';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 /** The four pages: image, title key and the status-bar colour while the page is current. */
 export const onboardingPages: readonly { image: string; titleKey: string; statusColor: () => number }[] = [
@@ -102,6 +103,7 @@ export function OnboardingPage() {
   return (
     <div data-testid="onboarding-page" data-index={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <RegularAppBar brightness="dark" color={page.statusColor()} height={0} />
+      <PageHeading text="欢迎使用Velmar阅读" />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <div ref={emblaRef} data-testid="onboarding-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
           <div style={{ display: 'flex', height: '100%' }}>

@@ -14,6 +14,7 @@ import type { TestAnswer } from '#/module/test/model/test_question_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
+import { useRadioGroup } from '#/lib_base/widgets/radio_group';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
@@ -189,6 +190,14 @@ export function TestLessonPage({ testType, courseId, questions, audioId }: TestL
   const current = started ? questions[index] : undefined;
   const options = quizOptions(testType, current);
   const chosen = current ? answers.current.get(current.id ?? '') : undefined;
+  const radios = useRadioGroup(
+    current ? options.length : 0,
+    chosen === undefined ? null : options.findIndex((o) => o.id === chosen),
+    (i) => {
+      const o = options[i];
+      if (current && o) choose(current, o);
+    },
+  );
   const hasHeader = current && (TextUtils.isNotEmpty(current.questionImage) || TextUtils.isNotEmpty(current.questionOriginal));
 
   const body =
@@ -214,7 +223,7 @@ export function TestLessonPage({ testType, courseId, questions, audioId }: TestL
           <p className={q.question} data-testid="quiz-question">
             {current?.question ?? ''}
           </p>
-          <div role="radiogroup" aria-label={current?.question ?? '选项'} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div {...radios.group} aria-label={current?.question ?? '选项'} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {current
               ? options.map((o, i) => {
                   const on = chosen !== undefined && chosen === o.id;
@@ -222,8 +231,7 @@ export function TestLessonPage({ testType, courseId, questions, audioId }: TestL
                     <button
                       key={`${o.id ?? ''}:${i}`}
                       type="button"
-                      role="radio"
-                      aria-checked={on}
+                      {...radios.radio(i)}
                       className={on ? `${q.option} ${q.optionSelected}` : q.option}
                       onClick={() => choose(current, o)}
                     >

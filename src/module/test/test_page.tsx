@@ -16,6 +16,7 @@ import { useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
+import { useRadioGroup } from '#/lib_base/widgets/radio_group';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
@@ -296,6 +297,7 @@ export function TestPage({ testType }: { testType: TestType }) {
   };
 
   const pause = () => void _showTestPauseDialog();
+  const radios = useRadioGroup(options.length, selected, select);
 
   let body;
   if (phase === 'ready' && current) {
@@ -305,13 +307,12 @@ export function TestPage({ testType }: { testType: TestType }) {
         <SingleChoiceRibbon />
         <div className={styles.card}>
           <p className={styles.question}>{current.question ?? ''}</p>
-          <div role="radiogroup" aria-label={current.question ?? '选项'} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div {...radios.group} aria-label={current.question ?? '选项'} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {options.map((o, i) => (
               <button
                 key={`${o.id ?? ''}:${i}`}
                 type="button"
-                role="radio"
-                aria-checked={selected === i}
+                {...radios.radio(i)}
                 className={selected === i ? `${styles.option} ${styles.optionSelected}` : styles.option}
                 onClick={() => select(i)}
               >

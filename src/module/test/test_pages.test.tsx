@@ -233,6 +233,56 @@ describe('TestPage', () => {
   });
 });
 
+describe('answer groups', () => {
+  const three = ['甲', '乙', '丙'];
+  it.each([
+    {
+      page: 'TestPage',
+      show: async () => {
+        const child = three.map((c, i) => new TestAnswer({ id: `o${i}`, questionId: 'q1', answerContent: c }));
+        vi.spyOn(TestTask.instance, 'getTestQaList').mockResolvedValue([new TestQuestionResp({ id: 'q1', question: '题一', child })]);
+        await open('test', () => <TestPage testType={TestType.VELMAR_PREPARE} />);
+      },
+    },
+    {
+      page: 'TestLessonPage',
+      show: async () => {
+        const { QuestionResp } = await import('#/module/course/model/question_resp');
+        const answer = three.map((c, i) => new TestAnswer({ id: `a${i}`, answerContent: c }));
+        await open('testLesson', () => <TestLessonPage testType={TestLessonType.READ} courseId="c1" questions={[new QuestionResp({ id: 'q1', question: '题一', answer })]} audioId="" />);
+        await act(async () => void vi.advanceTimersByTime(500));
+      },
+    },
+  ])('$page: Tab stops once in the options; the arrow keys move the choice within them, wrapping', async ({ show }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      await show();
+      const radios = () => screen.getAllByRole('radio');
+      const checked = () => radios().map((r) => r.getAttribute('aria-checked'));
+      const stops = () => radios().map((r) => r.tabIndex);
+      expect(screen.getByRole('radiogroup', { name: '题一' })).toBeInTheDocument();
+      // Nothing chosen: the group is entered on its first option.
+      expect(stops()).toEqual([0, -1, -1]);
+      radios()[0]!.focus();
+      const press = (key: string) => act(async () => void fireEvent.keyDown(document.activeElement!, { key }));
+      await press('ArrowDown');
+      expect(checked()).toEqual(['false', 'true', 'false']);
+      expect(document.activeElement).toBe(radios()[1]);
+      expect(stops()).toEqual([-1, 0, -1]);
+      await press('ArrowUp');
+      await press('ArrowUp');
+      expect(checked()).toEqual(['false', 'false', 'true']);
+      expect(document.activeElement).toBe(radios()[2]);
+      await press('ArrowRight');
+      expect(checked()).toEqual(['true', 'false', 'false']);
+      await press('End');
+      expect(document.activeElement).toBe(radios()[2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('TestFavoritePage', () => {
   it('with no questions submits at once: one empty list, then the report', async () => {
     const add = vi.spyOn(TestTask.instance, 'addTestFavorite').mockResolvedValue(new Result({ code: 0, data: { reportId: '77' } }));

@@ -14,6 +14,8 @@ import {
 } from 'react';
 import { AppNavigator, DIALOG_FADE_MS, PAGE_TRANSITION_MS, type GuardOwner, type StackRoute } from './navigator';
 import { useOverlayFocus } from './overlay_focus';
+import { usePageFocus } from './page_focus';
+import { useEscapeKey } from './escape_key';
 import type { OverlayRouteOptions, PageRouteOptions, ProgressSignal, RouteContext, RouteEntry } from './types';
 
 /** The one navigator handle of the app. */
@@ -107,6 +109,7 @@ export function NavigatorView({ home, homeOptions }: NavigatorViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first page: later props change nothing on the stack
   }, []);
   useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEscapeKey();
   const drawn = routerKey.drawn();
   const topId = routerKey.top()?.entry.id;
   // Pages whose way in has ended: from then on they hide everything drawn under them.
@@ -296,6 +299,7 @@ function PageLayer({
         ? { frames: (el: HTMLElement) => [{ opacity: current(el, 'opacity') }, { opacity: 0 }], options: timing }
         : null;
   useEnterExit(ref, enter, exit, () => onEntered(route.entry.id));
+  usePageFocus(ref, !hidden, exiting);
   return (
     <div
       ref={ref}

@@ -21,6 +21,11 @@ if (typeof document !== 'undefined') {
   });
 }
 
+/** The element that last held the focus, wherever it is now. */
+export function lastFocusedElement(): Element | null {
+  return lastFocused;
+}
+
 let titleIds = 0;
 
 function hasName(el: Element): boolean {

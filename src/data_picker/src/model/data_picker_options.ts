@@ -6,9 +6,12 @@ export class DataPickerOptions {
   datas: string[];
   /** Its `data1` names the choice shown first. */
   initialResult?: DataPickerResult;
+  /** What is picked, as a screen reader names the sheet and its wheel ("选择性别"). */
+  label?: string;
 
-  constructor(init: { datas: string[]; initialResult?: DataPickerResult }) {
+  constructor(init: { datas: string[]; initialResult?: DataPickerResult; label?: string }) {
     this.datas = init.datas;
     this.initialResult = init.initialResult;
+    this.label = init.label;
   }
 }

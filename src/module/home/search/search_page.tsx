@@ -5,6 +5,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
+import { PageHeading } from '#/lib_base/widgets/page_heading';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { TextEditingController } from '#/lib_base/widgets/regular_text_field';
 import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
@@ -203,7 +204,7 @@ export function SearchPage() {
     </div>
   );
 
-  return <DefaultScaffold body={<div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>{searchRow}{showResults ? resultView : historyView}</div>} />;
+  return <DefaultScaffold body={<div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}><PageHeading text="搜索课程" />{searchRow}{showResults ? resultView : historyView}</div>} />;
 }
 
 export default SearchPage;

@@ -18,21 +18,24 @@ function BirthdayPicker({ first, last, initial }: { first: SimpleDate; last: Sim
   return (
     <PickerSheetFrame onCancel={() => route.pop(undefined)} onConfirm={() => route.pop(clampDate(chosen.current, first, last))}>
       <PickerWheel
-        label="年"
+        label="选择年份"
+        testId="年"
         items={years.map((y) => `${y}年`)}
         initialItem={Math.max(0, years.indexOf(initial.year))}
         controller={controllers.current[0]}
         onSelectedItemChanged={(i) => (chosen.current.year = years[i] ?? initial.year)}
       />
       <PickerWheel
-        label="月"
+        label="选择月份"
+        testId="月"
         items={months.map((m) => `${m}月`)}
         initialItem={initial.month - 1}
         controller={controllers.current[1]}
         onSelectedItemChanged={(i) => (chosen.current.month = months[i] ?? 1)}
       />
       <PickerWheel
-        label="日"
+        label="选择日"
+        testId="日"
         items={days.map((d) => `${d}日`)}
         initialItem={initial.day - 1}
         controller={controllers.current[2]}
@@ -44,5 +47,5 @@ function BirthdayPicker({ first, last, initial }: { first: SimpleDate; last: Sim
 
 /** The date picker of the birthday row: the chosen date, or nothing when it was dismissed. */
 export function showBirthdayPicker(first: SimpleDate, last: SimpleDate, initial: SimpleDate): Promise<SimpleDate | undefined> {
-  return showRegularModalBottomSheet<SimpleDate>(() => <BirthdayPicker first={first} last={last} initial={initial} />, undefined, pickerSheetOptions);
+  return showRegularModalBottomSheet<SimpleDate>(() => <BirthdayPicker first={first} last={last} initial={initial} />, undefined, { ...pickerSheetOptions, label: '选择日期' });
 }

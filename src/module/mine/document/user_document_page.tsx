@@ -120,7 +120,7 @@ export function UserDocumentPage() {
   };
 
   const editSex = async () => {
-    const answer = await showDataPicker(new DataPickerOptions({ datas: ['男', '女'], initialResult: new DataPickerResult({ data1: shownRef.current.sexText }) }));
+    const answer = await showDataPicker(new DataPickerOptions({ datas: ['男', '女'], initialResult: new DataPickerResult({ data1: shownRef.current.sexText }), label: '选择性别' }));
     const sex = answer?.data1;
     if (TextUtils.isEmpty(sex)) return;
     edit({ sexText: sex! }, (p) => (p.gender = sex === '男' ? 1 : 0));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { START_SPOTS, bottomLabel, growupDataOf, leftLabel } from './growup_data';
+import { START_SPOTS, bottomLabel, growupDataOf, growupRows, leftLabel } from './growup_data';
 
 const MONTHS = ['2021-03-15', '2021-04-15', '2021-05-15', '2021-06-15', '2021-07-15', '2021-08-15', '2021-09-15'];
 
@@ -67,5 +67,19 @@ describe('the chart data from the server', () => {
     const data = growupDataOf([{ 'x+y': [{ gl: 3 }] }, {}]);
     expect(data?.months).toEqual([]);
     expect(data?.target).toEqual(START_SPOTS);
+  });
+});
+
+describe('the chart as a table', () => {
+  it('one row per test, dated by the server or by its place; a line that stops short leaves its cells empty', () => {
+    const data = growupDataOf([
+      { month: MONTHS.slice(0, 2), 'x+y': [{ gl: 2 }, { gl: '4.5' }, { gl: 3 }] },
+      { 'kbx+y': [1, 2].map((v) => ({ gradeBl: v })) },
+    ]);
+    expect(growupRows(data!)).toEqual([
+      { when: '2021-03-15', gl: 2, target: 1 },
+      { when: '2021-04-15', gl: 4.5, target: 2 },
+      { when: '第3次', gl: 3, target: null },
+    ]);
   });
 });

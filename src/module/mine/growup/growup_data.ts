@@ -58,3 +58,21 @@ export function bottomLabel(months: readonly string[], value: number): string {
 export function leftLabel(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : '';
 }
+
+export interface GrowupRow {
+  /** The test's date as the server gives it, else its place ("第3次"). */
+  when: string;
+  gl: number | null;
+  target: number | null;
+}
+
+/** The chart's points as table rows, one per test, for readers who cannot see the lines. */
+export function growupRows(data: GrowupData): GrowupRow[] {
+  const count = Math.max(data.gl.length, data.target.length);
+  const at = (spots: readonly Spot[], x: number) => spots.find((s) => s.x === x)?.y ?? null;
+  return Array.from({ length: count }, (_, i) => ({
+    when: data.months[i] || `第${i + 1}次`,
+    gl: at(data.gl, i + 1),
+    target: at(data.target, i + 1),
+  }));
+}

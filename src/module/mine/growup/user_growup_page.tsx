@@ -10,7 +10,8 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
-import { bottomLabel, growupDataOf, leftLabel, startData, type GrowupData } from './growup_data';
+import { VISUALLY_HIDDEN } from '#/lib_base/widgets/page_heading';
+import { bottomLabel, growupDataOf, growupRows, leftLabel, startData, type GrowupData } from './growup_data';
 import styles from './user_growup_page.module.css';
 
 export const GL_COLOUR = '#ff9800';
@@ -78,9 +79,10 @@ export function UserGrowupPage() {
           <LoadFailed message={failed} onRetry={() => void load()} margin={EdgeInsets.only({ top: 32 })} />
         ) : (
           <div className={styles.card} style={Themes.decoration.slot(2)} data-testid="growup-card">
-            <div className={styles.chart} data-testid="growup-chart">
+            {/* The lines are for the eye; a screen reader reads the same points from the table below. */}
+            <div className={styles.chart} data-testid="growup-chart" aria-hidden>
               <ResponsiveContainer width="100%" height="100%">
-                <LineChart margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
+                <LineChart margin={{ top: 8, right: 16, bottom: 0, left: 0 }} accessibilityLayer={false}>
                   <XAxis
                     type="number"
                     dataKey="x"
@@ -114,7 +116,26 @@ export function UserGrowupPage() {
                 </LineChart>
               </ResponsiveContainer>
             </div>
-            <div className={styles.legend}>
+            <table style={VISUALLY_HIDDEN} data-testid="growup-table">
+              <caption>成长曲线</caption>
+              <thead>
+                <tr>
+                  <th scope="col">测评</th>
+                  <th scope="col">GL值 成长线</th>
+                  <th scope="col">课标值 目标线</th>
+                </tr>
+              </thead>
+              <tbody>
+                {growupRows(data).map((r, i) => (
+                  <tr key={i}>
+                    <th scope="row">{r.when}</th>
+                    <td>{r.gl ?? '—'}</td>
+                    <td>{r.target ?? '—'}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            <div className={styles.legend} aria-hidden>
               <span className={styles.legendItem}>
                 <span className={styles.legendBar} style={{ background: TARGET_COLOUR }} />
                 课标值 目标线
