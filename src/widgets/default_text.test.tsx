@@ -80,11 +80,11 @@ describe('DefaultButton', () => {
     );
     expect(button('act').style.fontSize).toBe('12px');
     expect(button('act').style.padding).toBe('6px 12px');
-    expect((button('act').parentElement as HTMLElement).style.width).not.toBe('100%');
+    expect((button('act').parentElement as HTMLElement).className).not.toMatch(/buttonBoxMatch/);
     expect(button('pad').style.padding).toBe('8px');
     expect(button('wide').style.fontSize).toBe('16px');
     expect(button('wide').style.padding).toBe('10px 12px');
-    expect((button('wide').parentElement as HTMLElement).style.width).toBe('100%');
+    expect((button('wide').parentElement as HTMLElement).className).toMatch(/buttonBoxMatch/);
     expect(button('wide').style.borderRadius).toBe('50px');
   });
 
