@@ -105,14 +105,12 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
     });
   }
   const name = gradeName(p.grade);
-  if (name !== undefined) text('grade', `年级：${name}${termMark(p.semester)}`);
+  // Every grade has no term of its own: "全部" stands without one.
+  if (name !== undefined) text('grade', `年级：${name}${p.grade === 0 ? '' : termMark(p.semester)}`);
   if (given(p.courseTotal)) text('courseTotal', `导读：${p.courseTotal}节`);
-  if (given(p.readTotal) && p.readTotal >= 0) text('readTotal', isPackage ? `阅读课：${p.readTotal}节` : `阅读量：${p.readTotal}千字`);
-  if (given(p.wordTotal) && p.wordTotal >= 0) {
-    if (isPackage) text('wordTotal', `词汇课：${p.wordTotal}节`);
-    else if (p.lessonType === LessonType.WORD) text('wordTotal', `词汇量：${p.wordTotal}字`);
-    else text('wordTotal', `词汇量：${p.wordTotal}千字`);
-  }
+  // A course's totals are plain counts of characters and words, written as its introduction writes them.
+  if (given(p.readTotal) && p.readTotal >= 0) text('readTotal', isPackage ? `阅读课：${p.readTotal}节` : `阅读量：${p.readTotal}字`);
+  if (given(p.wordTotal) && p.wordTotal >= 0) text('wordTotal', isPackage ? `词汇课：${p.wordTotal}节` : `词汇量：${p.wordTotal}个`);
   if (given(p.completeRate) && p.completeRate !== -1) {
     const rate = p.completeRate;
     lines.push({
