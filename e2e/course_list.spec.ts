@@ -67,15 +67,15 @@ test('a load-more that brings no course leaves no footer: the list ends at its l
   await openSignedIn(page, 'lesson/list?lessonType=READ');
   await page.getByTestId('grade-filter').click();
   await page.getByTestId('filter-panel').getByRole('button', { name: '全部' }).click();
-  await expect(page.locator('[data-index="0"]')).toBeVisible();
-  await expect(page.getByTestId('load-more')).toHaveAttribute('data-state', 'more');
+  await expect.poll(async () => (await requests()).length).toBe(2);
+  await expect(cards(page).first()).toBeVisible();
   await scrollToEnd(page);
   await expect.poll(async () => (await requests()).map((r) => r.page)).toEqual([1, 1, 2]);
   await expect(page.getByTestId('load-more')).toHaveCount(0);
   await scrollToEnd(page);
   // Nothing below the last card but the list's own 16 px margin.
   const gap = await page.getByTestId('lesson-list').evaluate((el) => {
-    const last = el.querySelector('[data-index="19"]')!.getBoundingClientRect();
+    const last = el.querySelector('[data-testid="lesson-card"][data-index="19"]')!.getBoundingClientRect();
     return el.getBoundingClientRect().top + el.clientHeight - last.bottom;
   });
   expect(gap).toBeLessThanOrEqual(16.5);

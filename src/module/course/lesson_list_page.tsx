@@ -115,7 +115,8 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
     overscan: 1,
     rangeExtractor,
     paddingStart: GAP,
-    paddingEnd: GAP,
+    // Each card's row carries the gap below it, which is the list's margin when no footer follows.
+    paddingEnd: state.hasFooter ? GAP : 0,
     useFlushSync: false,
   });
 
