@@ -60,6 +60,29 @@ test('the reading list takes the child grade, pages 20 at a time to the end and 
   expect((await requests()).map((r) => r.page)).toEqual([1, 1, 2, 3]);
 });
 
+test('a load-more that brings no course leaves no footer: the list ends at its last card', async ({ page }) => {
+  // Exactly one page of reading courses: the end of the list asks for a second page, which is empty.
+  const world = (await control('world')) as { courses: { kind: string }[] };
+  await control('world', { courses: world.courses.filter((c) => c.kind === 'READ').slice(0, 20) });
+  await openSignedIn(page, 'lesson/list?lessonType=READ');
+  await page.getByTestId('grade-filter').click();
+  await page.getByTestId('filter-panel').getByRole('button', { name: '全部' }).click();
+  await expect.poll(async () => (await requests()).length).toBe(2);
+  await expect(cards(page).first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect.poll(async () => (await requests()).map((r) => r.page)).toEqual([1, 1, 2]);
+  await expect(page.getByTestId('load-more')).toHaveCount(0);
+  await scrollToEnd(page);
+  // Nothing below the last card but the list's own 16 px margin.
+  const gap = await page.getByTestId('lesson-list').evaluate((el) => {
+    const last = el.querySelector('[data-testid="lesson-card"][data-index="19"]')!.getBoundingClientRect();
+    return el.getBoundingClientRect().top + el.clientHeight - last.bottom;
+  });
+  expect(gap).toBeLessThanOrEqual(16.5);
+  expect((await requests()).map((r) => r.page)).toEqual([1, 1, 2]);
+  await shot(page, 'course', 'lesson-list-no-footer');
+});
+
 test('a failed load-more does not skip a page; two fast load-mores neither duplicate nor reorder', async ({ page }) => {
   await openSignedIn(page, 'lesson/list?lessonType=READ');
   await page.getByTestId('grade-filter').click();

@@ -143,6 +143,14 @@ test('a failed save is shown and the new value stays', async ({ page }) => {
   await expect(page.getByTestId('document-name')).toHaveText('小小明');
 });
 
+test('in a desktop browser the avatar row says why it picks nothing', async ({ page }) => {
+  await openDocument(page);
+  await row(page, '头像').click();
+  await expect(page.getByTestId('toast-layer')).toHaveText('请在手机上更换头像');
+  await expect(page.getByTestId('image-pick-sheet')).toHaveCount(0);
+  expect(await received(UPLOAD)).toEqual([]);
+});
+
 test.describe('avatar on a phone', () => {
   test.use({ userAgent: ANDROID_UA });
 

@@ -78,8 +78,12 @@ test('GL, analysis and three sections; choices make the total; buying asks first
   const [buy] = (await received('app/1/vmr/payPackage')).map((r) => r.body);
   expect(buy).toMatchObject({ words: ['w2'], test: ['tc1'], reportId: '9002' });
   expect(buy).not.toHaveProperty('read');
-  // The payment page shows the package it was handed.
+  // The payment page shows the package it was handed: its word course and test card, and no reading line of none.
   await expect(page.getByTestId('payment-page').getByText('学习包').first()).toBeVisible();
+  const lines = page.getByTestId('payment-page').getByTestId('lesson-card-lines');
+  await expect(lines).toContainText('词汇课 1');
+  await expect(lines).toContainText('VIP测试卡');
+  await expect(lines).not.toContainText('阅读课');
 
   // Back from the payment page the plan is loaded again: the demo's payment went through.
   const before = await loads();
@@ -145,6 +149,13 @@ test('a failed first load shows the failure with "重试"', async ({ page }) => 
   await page.frameLocator('[data-testid="web-view"]').getByText('查看阅读计划').click();
   await expect(page.getByTestId('read-plan-failed')).toBeVisible();
   await expect(page.getByTestId('toast-layer')).toHaveText(/网络/);
+  // The failure text stands on a ground of its own, dark on light, whatever the page shows behind it.
+  const look = await page.getByTestId('read-plan-failed').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { ground: s.backgroundColor, text: getComputedStyle(el.querySelector('span')!).color };
+  });
+  expect(look).toEqual({ ground: 'rgb(255, 255, 255)', text: 'rgb(26, 58, 117)' });
+  await checkLayout(page, 'read-plan-failed');
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('read-plan')).toBeVisible();
 });

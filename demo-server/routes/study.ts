@@ -102,7 +102,7 @@ export function registerStudy(server: DemoServer): void {
       p.lastStop = lastStop;
       if (finishedNow) {
         user.profile.lz += 5;
-        user.profile.readTotal += Math.round(course.readTotal / Math.max(1, course.tracks.length) / 1000);
+        user.profile.readTotal += Math.round((course.readTotal ?? 0) / Math.max(1, course.tracks.length) / 1000);
         user.medals.unshift({ id: `md-${audioId}`, taskName: '完成一节课', taskIntro: course.tracks[trackIndex]!.name, points: 5, createDate: nowText() });
       }
       return ok({ counted: true }, '同步成功');

@@ -87,8 +87,10 @@ export interface CourseRec {
   semester: number;
   suggestGradeMin: number;
   suggestGradeMax: number;
-  readTotal: number;
-  wordsTotal: number;
+  /** Characters read in the course; absent for a parents' talk, which has no reading text. */
+  readTotal?: number;
+  /** Words the course teaches; absent where it teaches none. */
+  wordsTotal?: number;
   price: number;
   typeName: string;
   lecturer: string;

@@ -87,13 +87,17 @@ describe('play control', () => {
 });
 
 describe('texts', () => {
+  // The heading counts the tracks it lists; wordsTotal and courseTotal say nothing about them.
+  const tracks = (n: number) => Array.from({ length: n }, (_, i) => t(`a${i + 1}`));
   it.each([
-    [WORD, course({ wordsTotal: 8, courseTotal: 3 }), '共8节词汇课'],
-    [PARENT, course({ courseTotal: 3 }), '共3节词汇课'],
-    [MASTER, course({ courseTotal: 4, question: [] }), '共4节导读课，0道测试题'],
-    [BOOKS, course({ courseTotal: 4 }), ''],
-    [null, null, ''],
-  ])('list heading of %s', (kind, c, text) => {
+    ['a two-track word course of 40 words', WORD, course({ wordsTotal: 40, courseTotal: 2, child: tracks(2) }), '共2节词汇课'],
+    ['a parents\' course without totals', PARENT, course({ wordsTotal: 0, child: tracks(2) }), '共2节课'],
+    ['a theme course', MASTER, course({ courseTotal: 4, child: tracks(3), question: [] }), '共3节导读课，0道测试题'],
+    ['a reading course with no count sent', READ, course({ child: tracks(2) }), '共2节导读课，0道测试题'],
+    ['a book', BOOKS, course({ courseTotal: 4 }), ''],
+    ['no course yet', WORD, null, ''],
+    ['no kind', null, null, ''],
+  ])('list heading: %s', (_n, kind, c, text) => {
     expect(listHeading(kind, c)).toBe(text);
   });
 
@@ -110,11 +114,27 @@ describe('texts', () => {
     expect(detailRows(null)).toEqual([]);
   });
 
+  it('a text row whose value is empty or blank is hidden like an absent one', () => {
+    const c = course({ genreIdName: '', theme: '  ', lecturer: '陈老师', lecturfo: '' });
+    expect(detailRows(c)).toEqual([['主讲人：', '陈老师']]);
+  });
+
+  it.each([
+    ['a grade and its term', { grade: 3, semester: 2 }, '三年级下'],
+    ['every grade takes no term', { grade: 0, semester: 1 }, '全部'],
+    ['the suggested grade when no grade is sent', { suggestGrade: 2, semester: 1 }, '二年级上'],
+    ['a grade outside the table is left out', { grade: 12 }, undefined],
+  ])('grade row: %s', (_n, extra, text) => {
+    expect(detailRows(course(extra)).find(([label]) => label === '年级：')?.[1]).toBe(text);
+  });
+
   it.each([
     [course({ description: '简介', slogan: 's' }), '简介'],
     [course({ slogan: 's', suggestTip: '提示' }), '提示'],
     [course({ slogan: 's' }), '暂无简介'],
     [course({ suggestTip: '提示' }), null],
+    [course({ description: ' ', slogan: 's', suggestTip: '' }), '暂无简介'],
+    [course({ description: '', slogan: '' }), null],
     [null, null],
   ])('description %#', (c, text) => {
     expect(descriptionText(c)).toBe(text);

@@ -2,7 +2,7 @@ import { Settings } from '#/datasource/config/settings';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { decimalText } from './lesson_tile';
+import { decimalText, gradeName } from './lesson_tile';
 
 /** The kind of the detail page: the argument, overridden by a link's code "0"–"3". */
 export function resolveLessonType(lessonType: LessonType | null | undefined, lessonTypeCode: string | null | undefined): LessonType | null {
@@ -68,13 +68,28 @@ export function playControl(kind: LessonType | null, course: LessonDetailResp | 
   return { kind: 'label', text: '试听' };
 }
 
-/** The heading of the track list. */
+/** The heading of the track list, counting the tracks it lists (the course's totals count characters and words). */
 export function listHeading(kind: LessonType | null, course: LessonDetailResp | null): string {
-  if (kind === LessonType.WORD || kind === LessonType.PARENT) return `共${course?.wordsTotal ?? course?.courseTotal ?? ''}节词汇课`;
-  if (kind === LessonType.MASTER || kind === LessonType.READ) {
-    return `共${course?.courseTotal ?? ''}节导读课，${course?.question.length ?? 0}道测试题`;
-  }
+  if (!course) return '';
+  const tracks = course.child.length;
+  if (kind === LessonType.WORD) return `共${tracks}节词汇课`;
+  // A parents' course holds talks for parents, not vocabulary lessons.
+  if (kind === LessonType.PARENT) return `共${tracks}节课`;
+  if (kind === LessonType.MASTER || kind === LessonType.READ) return `共${tracks}节导读课，${course.question.length}道测试题`;
   return '';
+}
+
+/** A text that says something: absent, empty and blank texts say nothing. */
+function said(value: string | null | undefined): string | undefined {
+  return value === undefined || value === null || value.trim() === '' ? undefined : value;
+}
+
+/** The grade as the lesson card names it: the grade's name, and its term unless it is every grade. */
+function gradeText(grade: number | undefined, semester: number | undefined): string | undefined {
+  const name = gradeName(grade);
+  if (name === undefined) return undefined;
+  const term = grade === 0 ? '' : semester === 1 ? '上' : semester === 2 ? '下' : '';
+  return `${name}${term}`;
 }
 
 /** The introduction rows that have a value: label and value text. */
@@ -82,7 +97,7 @@ export function detailRows(course: LessonDetailResp | null): [string, string][] 
   if (!course) return [];
   const rows: [string, string | undefined][] = [
     ['BL值：', course.blVal === undefined ? undefined : decimalText(course.blVal)],
-    ['年级：', course.grade === undefined ? undefined : String(course.grade)],
+    ['年级：', gradeText(course.grade ?? course.suggestGrade, course.semester)],
     [
       '推荐年级：',
       course.suggestGradeMin === undefined || course.suggestGradeMax === undefined ? undefined : `${course.suggestGradeMin}-${course.suggestGradeMax}年级`,
@@ -90,18 +105,18 @@ export function detailRows(course: LessonDetailResp | null): [string, string][] 
     ['导读：', course.courseTotal === undefined ? undefined : `${course.courseTotal}节`],
     ['词汇量：', course.wordsTotal === undefined ? undefined : `${course.wordsTotal}个`],
     ['阅读量：', course.readTotal === undefined ? undefined : `${course.readTotal}字`],
-    ['体裁：', course.genreIdName],
-    ['主题：', course.theme],
-    ['主讲人：', course.lecturer],
-    ['主讲人介绍：', course.lecturfo],
+    ['体裁：', said(course.genreIdName)],
+    ['主题：', said(course.theme)],
+    ['主讲人：', said(course.lecturer)],
+    ['主讲人介绍：', said(course.lecturfo)],
   ];
-  return rows.filter((r): r is [string, string] => r[1] !== undefined && r[1] !== null);
+  return rows.filter((r): r is [string, string] => r[1] !== undefined);
 }
 
-/** The description: the course's own, else its tip, else "暂无简介"; null hides the row. */
+/** The description: the course's own, else its tip, else "暂无简介"; null hides the row. Blank texts count as none. */
 export function descriptionText(course: LessonDetailResp | null): string | null {
-  if (!course || (course.description === undefined && course.slogan === undefined)) return null;
-  return course.description ?? course.suggestTip ?? '暂无简介';
+  if (!course || (said(course.description) === undefined && said(course.slogan) === undefined)) return null;
+  return said(course.description) ?? said(course.suggestTip) ?? '暂无简介';
 }
 
 /** The course reference the quiz pages get: `courseId`, else `id`. */

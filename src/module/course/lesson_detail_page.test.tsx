@@ -406,6 +406,18 @@ describe('loading', () => {
     await waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
   });
 
+  it('a link of an unknown kind asks the server nothing and says the course is not found', async () => {
+    detail = vi.spyOn(CourseTask.instance, 'getLessonDetail').mockResolvedValue('网络连接失败，请检查网络');
+    await act(async () => {
+      void Router.push('velmarreading-app://lession/detail', { arguments: { id: 'c1', lessonTypeCode: '7' } });
+    });
+    await waitFor(() => expect(screen.getByTestId('lesson-failed')).toBeInTheDocument());
+    expect(screen.getByText('未找到该课程')).toBeInTheDocument();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
+    expect(detail).not.toHaveBeenCalled();
+    expect(wifi.isNetWorkAvailable).not.toHaveBeenCalled();
+  });
+
   it('a link code picks the kind and its name; the introduction rows and likes follow the course', async () => {
     await openDetail(null, courseOf(() => ({ blVal: 3, lecturer: '林老师', description: '一段简介' })), '1');
     expect(detail).toHaveBeenCalledWith(READ, 'c1');

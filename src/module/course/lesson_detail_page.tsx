@@ -84,6 +84,12 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
   const mounted = useRef(false);
 
   const _getLessonDetail = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
+    // A link of a kind the app does not know names no course the server could send.
+    if (LessonType.detailPath(kind) === undefined) {
+      showToast('未找到该课程');
+      setFailed(true);
+      return;
+    }
     if (!isRefresh) showLoading();
     const answer = await CourseTask.instance.getLessonDetail(kind as LessonType, id);
     if (!isRefresh) dismissLoading();

@@ -105,17 +105,18 @@ const CourseCard = memo(function CourseCard({ lesson, lessonType, index, top }: 
 function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListState; lessons: readonly LessonResp[]; lessonType: LessonType }) {
   const scroller = useRef<HTMLDivElement>(null);
   useHoldImagesWhileFlung(scroller);
-  const count = lessons.length + 1;
+  const count = lessons.length + (state.hasFooter ? 1 : 0);
   const [capacity, setCapacity] = useState(0);
   const rangeExtractor = useSteadyRowRange(capacity);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i === count - 1 ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
+    estimateSize: (i) => (i >= lessons.length ? FOOTER_HEIGHT : CARD_HEIGHT + GAP),
     overscan: 1,
     rangeExtractor,
     paddingStart: GAP,
-    paddingEnd: GAP,
+    // Each card's row carries the gap below it, which is the list's margin when no footer follows.
+    paddingEnd: state.hasFooter ? GAP : 0,
     useFlushSync: false,
   });
 

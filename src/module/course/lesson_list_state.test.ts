@@ -50,13 +50,18 @@ describe('LessonListState paging', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
-  it('a load-more that brings nothing ends paging and keeps the courses', async () => {
-    getLessons.mockResolvedValueOnce(page(1)).mockResolvedValueOnce([]);
+  it('a load-more that brings nothing ends paging, keeps the courses and takes the footer away; a refresh brings it back', async () => {
+    getLessons.mockResolvedValueOnce(page(1)).mockResolvedValueOnce([]).mockResolvedValueOnce(page(1, 5));
     const s = new LessonListState(LessonType.MASTER);
     await s.load();
+    expect(s.hasFooter).toBe(true);
     await s.load({ loadMore: true });
     expect(s.lessons).toHaveLength(20);
     expect(s.endReached).toBe(true);
+    expect(s.hasFooter).toBe(false);
+    await s.load({ isRefresh: true });
+    // A short page ends paging but keeps the footer, as an empty line.
+    expect([s.endReached, s.hasFooter]).toEqual([true, true]);
   });
 
   it('a failed load-more does not skip a page: the retry asks for the same page', async () => {

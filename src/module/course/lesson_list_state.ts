@@ -27,6 +27,8 @@ export class LessonListState extends ChangeNotifier {
   endReached = false;
   /** The first page failed and nothing is shown: the page offers a retry. */
   firstLoadFailed = false;
+  /** The list ends with its footer; a load-more that brought no course takes it away. */
+  hasFooter = true;
   /** The last load-more failed: the footer offers a retry. */
   loadMoreFailed = false;
   gradeCode = 0;
@@ -111,6 +113,7 @@ export class LessonListState extends ChangeNotifier {
       this.lessons = loadMore && this.lessons ? [...this.lessons, ...answer] : [...answer];
       this.currentPage = page;
       if (answer.length < AppConfig.pageSize) this.endReached = true;
+      this.hasFooter = !(loadMore && answer.length === 0);
       this.firstLoadFailed = false;
       this.notifyListeners();
       if (isRefresh) showToast('刷新成功');

@@ -30,13 +30,15 @@ describe('LessonTile information lines', () => {
     ['5 grade and second term', { grade: 7, semester: 2 }, ['年级：初一下']],
     ['5 first term', { grade: 3, semester: 1 }, ['年级：三年级上']],
     ['5 an unknown term adds no mark', { grade: 3, semester: 3 }, ['年级：三年级']],
+    ['5 every grade takes no term', { grade: 0, semester: 1 }, ['年级：全部']],
     ['5 a grade outside the table hides the line', { grade: 12 }, []],
     ['6 guided sections', { courseTotal: 12 }, ['导读：12节']],
-    ['7 reading amount', { readTotal: 0 }, ['阅读量：0千字']],
+    ['7 reading amount counts characters', { readTotal: 15000 }, ['阅读量：15000字']],
+    ['7 reading amount 0 is shown', { readTotal: 0 }, ['阅读量：0字']],
     ['7 reading amount below 0 is hidden', { readTotal: -2 }, []],
     ['7 a package counts reading lessons', { lessonType: LessonType.PACKAGE, readTotal: 3 }, ['阅读课：3节']],
-    ['8 word amount', { wordTotal: 40 }, ['词汇量：40千字']],
-    ['8 a word course counts words', { lessonType: LessonType.WORD, wordTotal: 40 }, ['词汇量：40字']],
+    ['8 word amount counts words', { wordTotal: 420 }, ['词汇量：420个']],
+    ['8 a word course counts words too', { lessonType: LessonType.WORD, wordTotal: 40 }, ['词汇量：40个']],
     ['8 a package counts word lessons', { lessonType: LessonType.PACKAGE, wordTotal: 2 }, ['词汇课：2节']],
     ['8 word amount below 0 is hidden', { wordTotal: -1 }, []],
     ['9 progress, rounded', { completeRate: 0.456 }, ['已学习46%']],
@@ -50,7 +52,7 @@ describe('LessonTile information lines', () => {
     [
       'all lines in their order',
       { blVal: 2.5, questionTotal: 3, gradeMin: 1, gradeMax: 3, readPoint: 8, grade: 2, semester: 1, courseTotal: 4, readTotal: 12, wordTotal: 3, completeRate: 0.5, readString: 'a', wordString: 'b', testString: 'c', lessonType: LessonType.TEST_CARD },
-      ['BL值：2.5', '测试题：3道题', '认知年级：1-3年级', '8', '年级：二年级上', '导读：4节', '阅读量：12千字', '词汇量：3千字', '已学习50%', 'a', 'b', 'c', '有效期：1年'],
+      ['BL值：2.5', '测试题：3道题', '认知年级：1-3年级', '8', '年级：二年级上', '导读：4节', '阅读量：12字', '词汇量：3个', '已学习50%', 'a', 'b', 'c', '有效期：1年'],
     ],
   ];
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
@@ -105,14 +105,12 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
     });
   }
   const name = gradeName(p.grade);
-  if (name !== undefined) text('grade', `年级：${name}${termMark(p.semester)}`);
+  // Every grade has no term of its own: "全部" stands without one.
+  if (name !== undefined) text('grade', `年级：${name}${p.grade === 0 ? '' : termMark(p.semester)}`);
   if (given(p.courseTotal)) text('courseTotal', `导读：${p.courseTotal}节`);
-  if (given(p.readTotal) && p.readTotal >= 0) text('readTotal', isPackage ? `阅读课：${p.readTotal}节` : `阅读量：${p.readTotal}千字`);
-  if (given(p.wordTotal) && p.wordTotal >= 0) {
-    if (isPackage) text('wordTotal', `词汇课：${p.wordTotal}节`);
-    else if (p.lessonType === LessonType.WORD) text('wordTotal', `词汇量：${p.wordTotal}字`);
-    else text('wordTotal', `词汇量：${p.wordTotal}千字`);
-  }
+  // A course's totals are plain counts of characters and words, written as its introduction writes them.
+  if (given(p.readTotal) && p.readTotal >= 0) text('readTotal', isPackage ? `阅读课：${p.readTotal}节` : `阅读量：${p.readTotal}字`);
+  if (given(p.wordTotal) && p.wordTotal >= 0) text('wordTotal', isPackage ? `词汇课：${p.wordTotal}节` : `词汇量：${p.wordTotal}个`);
   if (given(p.completeRate) && p.completeRate !== -1) {
     const rate = p.completeRate;
     lines.push({
@@ -141,6 +139,27 @@ function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined;
   return <AssetNetwork key={img} url={img} width="100%" height="100%" />;
 }
 
+/** The description's font size and line height in px. */
+const DESC_FONT = 12;
+const DESC_LINE = DESC_FONT * 1.2;
+
+/**
+ * Fits the description to the room the title, chip and information lines leave it: whole
+ * lines only (at most two), and none when not even one line's letters fit, so that the text
+ * never ends in a sliver of a line. The box is the description's flex item, which alone
+ * gives way when the column is short of height.
+ */
+export function fitDescription(column: HTMLElement, box: HTMLElement, text: HTMLElement): void {
+  // Without layout (no size yet) there is nothing to measure.
+  if (column.clientHeight === 0) return;
+  box.style.display = '';
+  text.style.webkitLineClamp = '2';
+  const room = box.getBoundingClientRect().height;
+  const lines = room < DESC_FONT ? 0 : Math.min(2, 1 + Math.floor((room - DESC_FONT) / DESC_LINE));
+  if (lines === 0) box.style.display = 'none';
+  else text.style.webkitLineClamp = String(lines);
+}
+
 const CONTROLS = 'button, a, input, [role="button"], [role="link"], [data-control]';
 
 /** A tap on the card outside its tap area (and outside any corner control) counts as the card's tap. */
@@ -162,6 +181,22 @@ export function LessonTile(p: LessonTileProps) {
   const finished = p.learnStatu === 3 || p.completeRate === 1;
   const label = p.hasLessonLabel === true ? kindLabel(lessonType) : '';
   const lines = lessonTileLines(p);
+  const column = useRef<HTMLDivElement>(null);
+  const descBox = useRef<HTMLDivElement>(null);
+  const lineKeys = lines.map((l) => l.key).join(' ');
+  useLayoutEffect(() => {
+    const col = column.current;
+    const box = descBox.current;
+    const text = box?.firstElementChild;
+    if (!col || !box || !(text instanceof HTMLElement)) return;
+    const fit = () => fitDescription(col, box, text);
+    fit();
+    // A new width can wrap the title onto another line.
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(col);
+    return () => observer.disconnect();
+  }, [p.name, p.desc, p.typeName, p.genreIdName, height, lineKeys]);
   const onTap =
     p.onTap === null
       ? undefined
@@ -192,7 +227,7 @@ export function LessonTile(p: LessonTileProps) {
             </span>
           )}
         </div>
-        <div className={styles.text}>
+        <div ref={column} className={styles.text}>
           {given(p.name) && (
             <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" style={{ marginRight: 20, flexShrink: 0 }} />
           )}
@@ -202,8 +237,10 @@ export function LessonTile(p: LessonTileProps) {
             </span>
           )}
           {given(p.desc) && (
-            // The description gives way first when the card is short of height.
-            <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={12} height={1.2} maxLines={2} overflow="ellipsis" style={{ marginTop: 4, marginRight: 20, flexShrink: 1, minHeight: 0 }} testId="lesson-card-desc" />
+            // The description gives way first when the card is short of height (see fitDescription).
+            <div ref={descBox} className={styles.desc}>
+              <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={DESC_FONT} height={1.2} maxLines={2} overflow="ellipsis" testId="lesson-card-desc" />
+            </div>
           )}
           <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
             {lines.map((l) => (

@@ -102,6 +102,9 @@ describe('read plan money', () => {
     [{ readNum: '3', wordNum: 2, isTest: 0 }, { readString: '阅读课3本', wordString: '词汇课 2', testString: '' }],
     [{ readNum: null, wordNum: '', isTest: '1' }, { readString: '', wordString: '', testString: 'VIP测试卡' }],
     [{ readNum: 'null' }, { readString: '', wordString: '', testString: '' }],
+    // A package bought without reading courses (or without word courses) names none.
+    [{ readNum: 0, wordNum: 2, isTest: 0 }, { readString: '', wordString: '词汇课 2', testString: '' }],
+    [{ readNum: '0', wordNum: '0', isTest: 1 }, { readString: '', wordString: '', testString: 'VIP测试卡' }],
     [undefined, { readString: '', wordString: '', testString: '' }],
     [[1, 2], { readString: '', wordString: '', testString: '' }],
   ])('msgMap %j gives the package lines %j', (msgMap, lines) => {

@@ -40,7 +40,11 @@ export function centsText(cents: number): string {
 /** The three lines the payment page's package card shows, from the order's "msgMap". */
 export function packageLines(msgMap: unknown): { readString: string; wordString: string; testString: string } {
   const map = msgMap !== null && typeof msgMap === 'object' && !Array.isArray(msgMap) ? (msgMap as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
+  // A count of none (0) names nothing: the order holds no course of that kind.
+  const text = (v: unknown) => {
+    const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+    return t === undefined || Number(t) === 0 ? undefined : t;
+  };
   const readNum = text(map.readNum);
   const wordNum = text(map.wordNum);
   const isTest = map.isTest === 1 || map.isTest === '1';

@@ -8,10 +8,11 @@ import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Toast } from '#/lib_base/widgets/toast';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
+import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { ImagePickUtils } from '#/utils/image_pick_utils';
-import { UserDocumentPage } from './user_document_page';
+import { AVATAR_ON_PHONE_ONLY, UserDocumentPage } from './user_document_page';
 
 let toasts: string[];
 let stop: () => void;
@@ -40,6 +41,8 @@ beforeEach(() => {
     const s = Toast.getSnapshot();
     if (s.showing && toasts.at(-1) !== s.message) toasts.push(s.message);
   });
+  // A phone, where the avatar comes from the camera or the gallery.
+  DevicePlatform.setOsForTests('android');
   vi.spyOn(ImagePickUtils.instance, 'takeFile').mockImplementation(async (cb) => cb(picture));
   if (typeof URL.createObjectURL !== 'function') {
     URL.createObjectURL = () => 'blob:picked';
@@ -48,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  DevicePlatform.setOsForTests(null);
   Translations.setTableForTests(null);
   stop();
   vi.restoreAllMocks();
@@ -88,6 +92,17 @@ describe('UserDocumentPage', () => {
     expect(screen.getByTestId('document-avatar-file')).toBeInTheDocument();
     expect(toasts).toEqual(['上传成功']);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it('in a desktop browser the avatar row says the picture is changed on the phone, and picks nothing', async () => {
+    DevicePlatform.setOsForTests('other');
+    UserProvider.instance.setUserProfile(new UserProfileResp({ name: '小明' }));
+    const upload = vi.spyOn(AccountTask.instance, 'uploadPhoto');
+    await mount();
+    await tapRow('头像');
+    expect(toasts).toEqual([AVATAR_ON_PHONE_ONLY]);
+    expect(ImagePickUtils.instance.takeFile).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it('a failed upload is shown; the picked picture stays and the old address is kept', async () => {

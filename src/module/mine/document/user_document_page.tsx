@@ -17,6 +17,7 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { BabyNameDialog } from '#/dialog/baby_name_dialog';
+import { DevicePlatform } from '#/platform/device';
 import { Router } from '#/router/router';
 import { ImagePickUtils } from '#/utils/image_pick_utils';
 import { AssetNetwork } from '#/widgets/asset_network';
@@ -28,6 +29,7 @@ import styles from './user_document_page.module.css';
 
 const TAG = 'UserDocumentPage';
 export const EMAIL_HINT = '完善邮箱地址，测试报告将同步发送到您邮箱';
+export const AVATAR_ON_PHONE_ONLY = '请在手机上更换头像';
 
 /** The picked avatar file as an address for the image, released when it changes. */
 function useFileUrl(file: Blob | undefined | null): string | null {
@@ -86,6 +88,11 @@ export function UserDocumentPage() {
   };
 
   const pickAvatar = () => {
+    // The picture comes from the phone's camera or gallery; elsewhere nothing could be picked.
+    if (!DevicePlatform.isAndroid() && !DevicePlatform.isIOS()) {
+      showToast(AVATAR_ON_PHONE_ONLY);
+      return;
+    }
     void ImagePickUtils.instance
       .takeFile((file) => {
         if (!file) return;

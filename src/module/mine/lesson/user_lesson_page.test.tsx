@@ -76,7 +76,7 @@ describe('UserLessonPage', () => {
     const course = new LessonResp({ id: 'w1', name: '自然拼读', readTotal: 12, overdueDate: '2021-09-01' });
     vi.spyOn(CourseTask.instance, 'getLearnList').mockResolvedValue(new LearnResp({ lecture: [], read: [], words: [course, new LessonResp({ id: 'w2', name: '动物', overdueDate: '' })] }));
     await mount(() => <UserLessonPage />);
-    expect(screen.getByText('词汇量：12字')).toBeTruthy();
+    expect(screen.getByText('词汇量：12个')).toBeTruthy();
     expect(screen.getAllByText(/课程到期时间：/).map((e) => e.textContent)).toEqual(['课程到期时间：2021-09-01']);
   });
 });

@@ -33,7 +33,7 @@ function server(total: number) {
 const ids = (p: OrderPager) => (p.orders ?? []).map((o) => o.id);
 
 describe('orders paged by twenty', () => {
-  it('45 orders: 20 with the footer, 40, then 45 without; one more reach asks page 4 and changes nothing; a refresh starts over', async () => {
+  it('45 orders: 20 with the footer, 40, then 45 without; each further reach asks page 4 again and changes nothing; a refresh starts over', async () => {
     const { pager, asked } = server(45);
     await pager.load();
     expect([pager.orders?.length, pager.hasMore]).toEqual([20, true]);
@@ -44,6 +44,11 @@ describe('orders paged by twenty', () => {
     await pager.reachedEnd();
     expect(pager.orders).toHaveLength(45);
     expect(asked).toEqual([1, 2, 3, 4]);
+    // An empty page past the last one leaves the page number where it was.
+    expect(pager.currentPage).toBe(3);
+    await pager.reachedEnd();
+    expect(asked).toEqual([1, 2, 3, 4, 4]);
+    expect(pager.orders).toHaveLength(45);
     await pager.load();
     expect([pager.orders?.length, pager.hasMore]).toEqual([20, true]);
     expect(new Set(ids(pager)).size).toBe(20);

@@ -18,7 +18,7 @@ function sizeOf(v: unknown): number {
 
 /**
  * The orders, twenty to a page. A first-page load always replaces the list; a load-more
- * appends. The page number moves only when a page arrived, one load-more runs at a time,
+ * appends. The page number moves only when a page with orders arrived, one load-more runs at a time,
  * and an answer to a request that a newer first-page load superseded is dropped.
  */
 export class OrderPager {
@@ -56,7 +56,8 @@ export class OrderPager {
       if (typeof answer === 'string') return { kind: 'failed', message: answer };
       const list = orderList(answer);
       this.totalSize = sizeOf(answer.totalSize);
-      this.currentPage = page;
+      // An empty page past the end is not counted, so the next reach of the end asks for it again.
+      if (!loadMore || list.length > 0) this.currentPage = page;
       this.orders = loadMore ? [...(this.orders ?? []), ...list] : list;
       return { kind: 'loaded' };
     } finally {
