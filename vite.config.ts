@@ -34,7 +34,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'motion/react', 'embla-carousel-react', 'recharts', 'date-fns', 'axios', 'sql.js', 'vitest-browser-react'],
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'motion/react', 'embla-carousel-react', 'recharts', 'date-fns', 'axios', 'sql.js', 'vitest-browser-react', 'vitest-browser-react/pure'],
   },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {

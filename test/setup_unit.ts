@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { resetSingletonsForTests } from '#/platform/singletons';
 
@@ -11,6 +11,10 @@ if (typeof window !== 'undefined' && typeof Response === 'function') {
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
   Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
 }
+
+// The app runs under StrictMode (main.tsx): every render in a test mounts, unmounts and
+// mounts again too, so a holder or effect that cannot survive a second mount fails here.
+configure({ reactStrictMode: true });
 
 // Every test starts from fresh one-instance holders (each registers its reset).
 beforeEach(() => {

@@ -25,10 +25,14 @@ export function ClearCacheDialog({ clear = clearImageCache }: { clear?: () => Pr
   const routeRef = useRef(route);
   routeRef.current = route;
 
+  // One clearing per dialog: a second mount (StrictMode) waits for the same one.
+  const clearingRef = useRef<{ clear: () => Promise<void>; clearing: Promise<void> } | null>(null);
+
   useEffect(() => {
     // Per mount: a countdown that outlives its dialog ends without doing anything.
     let open = true;
-    const clearing = clear().catch(() => undefined);
+    if (clearingRef.current?.clear !== clear) clearingRef.current = { clear, clearing: clear().catch(() => undefined) };
+    const clearing = clearingRef.current.clearing;
     // Closing early (back key, tap outside) waits for the clearing, so the opener's
     // "缓存清理完成" never comes before the cache is empty. Set after the frame's own
     // back-key guard (a parent effect of this same commit), which it then stands for.
@@ -47,6 +51,7 @@ export function ClearCacheDialog({ clear = clearImageCache }: { clear?: () => Pr
     timer.start();
     return () => {
       open = false;
+      timer.cancel();
       routeRef.current.setWillPop(null);
     };
   }, [clear]);
