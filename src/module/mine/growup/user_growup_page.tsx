@@ -4,6 +4,7 @@ import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { AccountTask } from '#/http/task/account_task';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
@@ -25,6 +26,12 @@ export function UserGrowupPage() {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => {
     void (async () => {
       Router.showLoading();
       const answer = await AccountTask.instance.getGrowUpData();
@@ -37,10 +44,7 @@ export function UserGrowupPage() {
       const next = growupDataOf(answer.data);
       if (next) setData(next);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const line = (name: string, points: GrowupData['gl'], colour: string, testId: string) => (
     <Line
