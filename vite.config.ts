@@ -38,6 +38,9 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
+    // Waits for a state give up after 5 s, not 1 s: StrictMode draws every component twice,
+    // and a lazy chunk compiles on its first import; on a busy machine that passes a second.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true,

@@ -14,7 +14,9 @@ if (typeof window !== 'undefined' && typeof Response === 'function') {
 
 // The app runs under StrictMode (main.tsx): every render in a test mounts, unmounts and
 // mounts again too, so a holder or effect that cannot survive a second mount fails here.
-configure({ reactStrictMode: true });
+// Waits for a state give up after 5 s, not 1 s: a lazy page compiles on its first import,
+// and StrictMode draws it twice, which on a busy machine can take more than a second.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 // Every test starts from fresh one-instance holders (each registers its reset).
 beforeEach(() => {
