@@ -34,11 +34,12 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'motion/react', 'embla-carousel-react', 'recharts', 'date-fns', 'axios', 'sql.js', 'vitest-browser-react'],
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'motion/react', 'embla-carousel-react', 'recharts', 'date-fns', 'axios', 'sql.js', 'vitest-browser-react', 'vitest-browser-react/pure'],
   },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
-    // Waits are for states; a busy machine may take longer than the default second to reach one.
+    // Waits are for states; StrictMode draws every component twice and a lazy chunk compiles on
+    // its first import, so on a busy machine a state may take longer than the default second.
     expect: { poll: { timeout: 10_000 } },
     projects: [
       {

@@ -12,9 +12,11 @@ if (typeof window !== 'undefined' && typeof Response === 'function') {
   Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
 }
 
+// The app runs under StrictMode (main.tsx): every render in a test mounts, unmounts and
+// mounts again too, so a holder or effect that cannot survive a second mount fails here.
 // A lazily loaded page, or a reply, may take more than the default second on a busy machine:
 // findBy and waitFor wait for the state, with room to spare.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ reactStrictMode: true, asyncUtilTimeout: 10_000 });
 
 // Every test starts from fresh one-instance holders (each registers its reset).
 beforeEach(() => {

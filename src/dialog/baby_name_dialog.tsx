@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { TextUtils } from '#/lib_base/utils/text_utils';
@@ -28,8 +28,9 @@ interface Mode {
 export function BabyNameDialog({ initText, isEmail = false, afterTest = false }: BabyNameDialogProps) {
   const t = useStrings();
   const route = useRoute();
+  // Holds nothing to release: it goes with the dialog. Disposing it in an effect cleanup
+  // would mute it for the mount that follows (StrictMode), and the field would refuse typing.
   const [controller] = useState(() => new TextEditingController(initText ?? ''));
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const mode: Mode = isEmail
     ? {

@@ -34,16 +34,23 @@ export function ClearCacheDialog({ clear = clearImageCache, onCleared }: ClearCa
   const onClearedRef = useRef(onCleared);
   onClearedRef.current = onCleared;
 
+  // One clearing per dialog: a second mount (StrictMode) waits for the same one.
+  const clearingRef = useRef<{ clear: () => Promise<void>; clearing: Promise<boolean> } | null>(null);
+
   useEffect(() => {
     // Per mount: a countdown that outlives its dialog ends without doing anything.
     let open = true;
-    const clearing = clear().then(
-      () => true,
-      (e: unknown) => {
-        Logger.d(`clear image cache failed: ${String(e)}`, TAG);
-        return false;
-      },
-    );
+    if (clearingRef.current?.clear !== clear) {
+      const cleared = clear().then(
+        () => true,
+        (e: unknown) => {
+          Logger.d(`clear image cache failed: ${String(e)}`, TAG);
+          return false;
+        },
+      );
+      clearingRef.current = { clear, clearing: cleared };
+    }
+    const clearing = clearingRef.current.clearing;
     // Registered before either way of closing waits on the clearing, so the outcome is told
     // before the dialog is gone; a mount already undone (StrictMode's first) tells nothing.
     void clearing.then((cleared) => {
@@ -67,6 +74,7 @@ export function ClearCacheDialog({ clear = clearImageCache, onCleared }: ClearCa
     timer.start();
     return () => {
       open = false;
+      timer.cancel();
       routeRef.current.setWillPop(null);
     };
   }, [clear]);

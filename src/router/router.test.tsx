@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { lazy, useEffect } from 'react';
+import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { LogOutput } from '#/platform/log';
 import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
@@ -29,9 +30,8 @@ const onExit = () => {
 let events: string[] = [];
 
 function TestPage({ name, args }: { name: string; args: RouteArguments }) {
-  useEffect(() => {
-    events.push(`frame ${name}`);
-  }, [name]);
+  // Its first frame, once per page (not again for StrictMode's second mount).
+  useOnce(() => events.push(`frame ${name}`));
   return <div data-testid={`page-${name}`}>{`${name} ${JSON.stringify(args)}`}</div>;
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SearchCache } from '#/datasource/cache/search_cache';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { Router } from '#/router/router';
 
 export const CLEAR_SEARCH_HISTORY_TITLE = '确定要清除搜索历史吗？';
@@ -69,11 +70,12 @@ export function useSearchHistory(options: SearchHistoryOptions): SearchHistory {
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void reload());
 
   const remember = async (text: string) => {
     const { store, tag, what } = opts.current;

@@ -31,7 +31,8 @@ function counting(holder: Holder, select?: (h: Holder) => unknown) {
     seen.push(useListenable(holder).title);
     return null;
   }
-  render(select ? <Selecting pick={select} /> : <Whole />);
+  // Counts renders as a phone makes them: StrictMode draws every render twice by design.
+  render(select ? <Selecting pick={select} /> : <Whole />, { reactStrictMode: false });
   return seen;
 }
 
@@ -77,9 +78,11 @@ describe('useListenable with a selection', () => {
       return <Reader holder={holder} />;
     }
     render(<Parent />);
+    // StrictMode's second mount subscribes again; re-renders of the parent never do.
+    const mounted = first.addCalls;
     act(() => bump());
     act(() => bump());
-    expect(first.addCalls).toBe(1);
+    expect(first.addCalls).toBe(mounted);
     act(() => setHolder(second));
     expect(seen.at(-1)).toBe('second');
     act(() => second.set({ title: 'changed' }));

@@ -81,7 +81,11 @@ export class TextEditingController extends ChangeNotifier {
     this.value = { text: '', selection: caretAt(0), composing: noComposing };
   }
 
-  /** Stops notifying; the owner calls it when the field's page goes away. */
+  /**
+   * Stops notifying, for good. Only for an owner that outlives its fields; a component that
+   * made the controller lets it go with itself instead, since an effect cleanup also runs
+   * before a second mount.
+   */
   dispose(): void {
     this.disposed = true;
   }

@@ -5,6 +5,7 @@ import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { appRoute } from '#/router/routes';
 import { Router, dismissLoading, showLoading } from '#/router/router';
@@ -84,11 +85,12 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
 
   useEffect(() => {
     mounted.current = true;
-    loadRef.current();
     return () => {
       mounted.current = false;
     };
   }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => loadRef.current());
 
   // Decided on the ref, which each tap updates at once, so that quick taps before a redraw
   // can neither add one interest twice nor pass the limit.

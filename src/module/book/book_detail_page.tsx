@@ -5,6 +5,7 @@ import { UserProvider } from '#/datasource/provider/user_provider';
 import { BookTask } from '#/http/task/book_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { useListenable } from '#/lib_base/utils/change_notifier';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { showToast } from '#/lib_base/widgets/toast';
 import { BookResp } from '#/module/book/model/book_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -96,12 +97,12 @@ export function BookDetailPage({ id }: { id: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    void _refresh();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the book loads once, after the first frame
   }, []);
+  // The book loads once, after the first frame.
+  useOnce(() => void _refresh());
 
   const _addBookShelf = async (add: boolean) => {
     if (!book) return;

@@ -3,6 +3,7 @@ import { useStrings } from '#/datasource/locale/strings';
 import { BookTask } from '#/http/task/book_task';
 import { showToast } from '#/lib_base/widgets/toast';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { BookResp } from '#/module/book/model/book_resp';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { NoData } from '#/widgets/no_data';
@@ -48,11 +49,12 @@ export function BookShelfPage() {
   };
   useEffect(() => {
     mounted.current = true;
-    void _getBooks(0);
     return () => {
       mounted.current = false;
     };
   }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getBooks(0));
 
   const selectTab = (index: number) => {
     setTabIndex(index);

@@ -10,6 +10,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { CourseBannerResp } from '#/module/course/model/course_banner_resp';
 import { CourseLessonResp, type Lesson } from '#/module/course/model/course_lesson_resp';
 import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { CommonDialog } from '#/dialog/common_dialog';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
@@ -120,12 +121,13 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
       if (refreshNotifier.value === COURSE_TAB) void refreshRef.current();
     };
     const remove = refreshNotifier.addListener(onNotify);
-    void refreshRef.current();
     return () => {
       mounted.current = false;
       remove();
     };
   }, [refreshNotifier]);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void refreshRef.current());
 
   return (
     <div className={styles.tab} data-testid="course-frag">

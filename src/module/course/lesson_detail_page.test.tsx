@@ -14,6 +14,7 @@ import { ProductType } from '#/module/payment/modle/product_type';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { AppNavigator, NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { resetPagesForTests, setPageForTests, type RouteArguments } from '#/router/routes';
 import * as wifi from '#/utils/wifi_utils';
 import { LessonDetailPage, PROGRESS_COURSE_TOAST } from './lesson_detail_page';
@@ -33,7 +34,8 @@ function courseOf(extra: () => Partial<LessonDetailResp>) {
 const opened: { path: string; args: RouteArguments }[] = [];
 function StandIn({ path, args, answers }: { path: string; args: RouteArguments; answers: unknown[] }) {
   const route = useRoute();
-  opened.push({ path, args });
+  // Once per page opened, not per render (StrictMode renders twice).
+  useOnce(() => opened.push({ path, args }));
   return (
     <div data-testid={`page-${path}`}>
       {answers.map((a) => (

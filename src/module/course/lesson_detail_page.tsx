@@ -4,6 +4,7 @@ import { Themes } from '#/datasource/theme/themes';
 import { CourseTask } from '#/http/task/course_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -123,9 +124,10 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
   const refreshRef = useRef(_refresh);
   refreshRef.current = _refresh;
 
+  // The course loads once, after the first frame (not again for a second mount).
+  useOnce(() => void refreshRef.current());
   useEffect(() => {
     mounted.current = true;
-    void refreshRef.current();
     // Back in the foreground, the page reloads, also while other pages lie above it.
     let hidden = document.visibilityState === 'hidden';
     const onVisibility = () => {

@@ -146,6 +146,38 @@ describe('LessonListState paging', () => {
   });
 });
 
+describe('LessonListState over a remount', () => {
+  it('started again after dispose, it shows the new first page; the answer to the first mount is dropped', async () => {
+    const first = deferred();
+    getLessons.mockReturnValueOnce(first.promise).mockResolvedValueOnce(page(2, 3));
+    const s = new LessonListState(LessonType.READ);
+    // Mount, unmount, mount again, as StrictMode does.
+    s.start(undefined, [], []);
+    const firstLoad = s.load();
+    s.dispose();
+    s.start(undefined, [], []);
+    await s.load();
+    expect(ids(s)).toEqual(['p2-1', 'p2-2', 'p2-3']);
+    first.resolve('超时');
+    await firstLoad;
+    expect(ids(s)).toHaveLength(3);
+    expect(s.firstLoadFailed).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('disposed for good, a late answer changes nothing', async () => {
+    const first = deferred();
+    getLessons.mockReturnValueOnce(first.promise);
+    const s = new LessonListState(LessonType.READ);
+    s.start(undefined, [], []);
+    const load = s.load();
+    s.dispose();
+    first.resolve(page(1));
+    await load;
+    expect(s.lessons).toBeNull();
+  });
+});
+
 describe('LessonListState filters', () => {
   const animals = new ThemeChild({ id: 't1', name: '动物' });
   const science = new ThemeChild({ id: 't4', name: '科学' });

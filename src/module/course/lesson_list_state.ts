@@ -49,8 +49,10 @@ export class LessonListState extends ChangeNotifier {
   /**
    * The start values: the child's grade for the children's kinds (a code outside the grade
    * table reads as every grade), and a copy of the catalogue's themes and parent types.
+   * Also undoes a `dispose()`: the page may be mounted again (StrictMode does it at once).
    */
   start(profileGrade: number | undefined, themes: readonly ThemesResp[], parentTypes: readonly ParentTypeResp[]): void {
+    this.disposed = false;
     if (this.lessonType !== LessonType.PARENT && profileGrade !== undefined) {
       this.gradeCode = gradeName(profileGrade) === undefined ? 0 : profileGrade;
     }
@@ -59,6 +61,7 @@ export class LessonListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The page went away: answers still on their way change nothing until `start()` again. */
   dispose(): void {
     this.disposed = true;
   }

@@ -5,6 +5,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -72,12 +73,13 @@ export function LearnFrag({ refreshNotifier, changeToHome }: { refreshNotifier: 
     const off = refreshNotifier.addListener(() => {
       if (refreshNotifier.value === LEARN_TAB_INDEX) void _refresh();
     });
-    void _refresh();
     return () => {
       mounted.current = false;
       off();
     };
   }, [refreshNotifier, _refresh]);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _refresh());
 
   const view = learnView(state);
   let body;

@@ -3,6 +3,7 @@ import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { LessonTile } from '#/module/course/register_shared';
@@ -48,12 +49,12 @@ export function LessionSwitchPage({ lessonType }: { lessonType: LessonType }) {
 
   useEffect(() => {
     mounted.current = true;
-    void _getLessons();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list loads once, after the first frame
   }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getLessons());
 
   const list = courses.kind === 'shown' ? courses.list : [];
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseTask } from '#/http/task/course_task';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { TestLessonResultResp } from '#/module/test/model/test_lesson_result_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router } from '#/router/router';
@@ -52,11 +53,12 @@ export function TestLessonResultPage({ testLessonType, id, title }: TestLessonRe
 
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-  }, [load]);
+  }, []);
+  // Once per page (its course never changes): the loading dialog and a failure's toast show once.
+  useOnce(() => void load());
 
   const result = report?.result;
   const details = report?.details;

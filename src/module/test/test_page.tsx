@@ -10,6 +10,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { TestAnswer, TestQuestionResp } from '#/module/test/model/test_question_resp';
 import { TestType } from '#/module/test/model/test_type';
 import { useRoute } from '#/platform/navigator';
@@ -282,14 +283,13 @@ export function TestPage({ testType }: { testType: TestType }) {
 
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
       _stopTimer();
     };
-    // Once, after the first frame; the stage never changes for a page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page loads its first questions once
   }, []);
+  // Once, after the first frame; the stage never changes for a page.
+  useOnce(() => void load());
 
   const select = (i: number) => {
     selectedRef.current = i;

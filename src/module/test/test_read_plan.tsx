@@ -5,6 +5,7 @@ import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -108,7 +109,6 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
 
   useEffect(() => {
     shown.current = true;
-    if (!planRef.current) void _getReadPlanInfo();
     const onVisible = () => {
       if (document.visibilityState === 'visible') void _getReadPlanInfo();
     };
@@ -119,6 +119,10 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [_getReadPlanInfo]);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => {
+    if (!planRef.current) void _getReadPlanInfo();
+  });
 
   const read = plan?.read ?? [];
   const words = plan?.words ?? [];

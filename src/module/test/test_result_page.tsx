@@ -5,6 +5,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -100,12 +101,12 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
 
   useEffect(() => {
     shown.current = true;
-    void _getTestResult();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once after the first frame; later loads follow "我已学完"
   }, []);
+  // Loaded once after the first frame; later loads follow "我已学完".
+  useOnce(() => void _getTestResult());
 
   const done = passed || corrected;
 

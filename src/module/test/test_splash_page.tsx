@@ -10,6 +10,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { removeAudioFloat } from '#/module/audio/register';
 import { TestType } from '#/module/test/model/test_type';
 import { Router } from '#/router/router';
@@ -41,6 +42,12 @@ export function TestSplashPage() {
 
   useEffect(() => {
     shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // Once per page, not again for a second mount.
+  useOnce(() => {
     // The engine is looked up, not listened to: its release notifies without rebuilding this page.
     AudioProvider.instance.release();
     removeAudioFloat();
@@ -49,10 +56,7 @@ export function TestSplashPage() {
       const flag = await GlobalCache.instance.getTestPause(phone);
       if (shown.current) setPaused(flag);
     })().catch((e: unknown) => Logger.d(`pause flag not read: ${String(e)}`, TAG));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  });
 
   const isShown = () => shown.current;
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { useListenable } from '#/lib_base/utils/change_notifier';
@@ -85,19 +85,29 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
 
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // One probe per attempt, however often the page is mounted (StrictMode mounts it twice):
+  // a failure toasts once. Only the latest attempt's answer counts.
+  const probed = useRef<string | null>(null);
   useEffect(() => {
     if (address === null) return;
-    let live = true;
+    const key = `${attempt} ${address}`;
+    if (probed.current === key) return;
+    probed.current = key;
     void probeWebPage(address, Settings.apiBaseUrl).then((probe) => {
-      if (!live || probe.ok) return;
+      if (!mounted.current || probed.current !== key || probe.ok) return;
       const message = probe.offline ? WEB_OFFLINE_TEXT : WEB_FAILED_TEXT;
       Logger.d(`web page failed: ${probe.offline ? 'offline' : `HTTP ${probe.status}`}`, WEB_TAG);
       showToast(message);
       setFailure(message);
     });
-    return () => {
-      live = false;
-    };
   }, [address, attempt]);
 
   const retry = () => {

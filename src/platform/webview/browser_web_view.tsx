@@ -32,7 +32,11 @@ export function BrowserWebView({ initialUrl, javascriptChannels = [], trustedOri
   const latest = useRef({ javascriptChannels, trustedOrigin, onPageStarted, onPageFinished });
   latest.current = { javascriptChannels, trustedOrigin, onPageStarted, onPageFinished };
 
+  // Told once per view, not again when the view is mounted a second time (StrictMode).
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     latest.current.onPageStarted?.(src);
   }, [src]);
 

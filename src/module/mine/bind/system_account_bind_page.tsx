@@ -10,6 +10,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { SettingTile } from '#/lib_base/widgets/setting_tile';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { Router } from '#/router/router';
 import { QQUtils } from '#/utils/qq_utils';
 import { WechatUtils } from '#/utils/wechat_utils';
@@ -58,6 +59,12 @@ export function SystemAccountBindPage() {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => {
     void (async () => {
       const answer = await AccountTask.instance.queryThirdAccount('4');
       Logger.d('******************************', TAG);
@@ -72,10 +79,7 @@ export function SystemAccountBindPage() {
       }
       Logger.d('******************************', TAG);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   /** Binds the id; answers are shown only while the page is open. */
   const bind = async (id: string, kind: '1' | '2' | '3', key: keyof Bound) => {

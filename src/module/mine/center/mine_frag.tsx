@@ -12,6 +12,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { SettingTile } from '#/lib_base/widgets/setting_tile';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { MineItemResp } from '#/module/account/model/mine_item_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { Router } from '#/router/router';
@@ -104,7 +105,6 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void _initInboxUnreadNumber();
     const onTab = () => {
       if (refreshNotifier.value === MINE_TAB) void _refresh();
     };
@@ -113,7 +113,9 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
       mounted.current = false;
       refreshNotifier.removeListener(onTab);
     };
-  }, [refreshNotifier, _initInboxUnreadNumber, _refresh]);
+  }, [refreshNotifier, _refresh]);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _initInboxUnreadNumber());
 
   const pushThenRefresh = (url: string, args?: Record<string, unknown>) => {
     void Router.push(url, args ? { arguments: args } : undefined).then(() => _refresh());

@@ -5,6 +5,7 @@ import { Themes } from '#/datasource/theme/themes';
 import { AccountTask } from '#/http/task/account_task';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
@@ -48,11 +49,12 @@ export function UserGrowupPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadRef.current();
     return () => {
       mounted.current = false;
     };
   }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void loadRef.current());
 
   const line = (name: string, points: GrowupData['gl'], colour: string, testId: string) => (
     <Line

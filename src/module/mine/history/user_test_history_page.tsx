@@ -7,6 +7,7 @@ import { InkWell } from '#/lib_base/widgets/ink_well';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { REPORT_TITLE, reportPageUrl } from '#/router/app_links';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -81,11 +82,12 @@ export function UserTestHistoryPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void _getTestHistory();
     return () => {
       mounted.current = false;
     };
-  }, [_getTestHistory]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getTestHistory());
 
   // One second after the records arrive the markers move to their places; leaving first cancels it.
   useEffect(() => {

@@ -8,6 +8,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { UserInboxResp } from '#/module/account/model/user_inbox_resp';
 import { UserInboxType } from '#/module/account/model/user_inbox_type';
 import { CommonDialog } from '#/dialog/common_dialog';
@@ -75,12 +76,15 @@ export function InboxPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void _getInBox(UserInboxType.MESSAGE);
-    void _initInboxUnreadNumber();
     return () => {
       mounted.current = false;
     };
-  }, [_getInBox, _initInboxUnreadNumber]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => {
+    void _getInBox(UserInboxType.MESSAGE);
+    void _initInboxUnreadNumber();
+  });
 
   const list = useRef<HTMLDivElement>(null);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
@@ -49,11 +50,12 @@ export function CourseTabPage<T>({ title, labels, fontSize, initialTab = 0, load
 
   useEffect(() => {
     mounted.current = true;
-    void getLessons();
     return () => {
       mounted.current = false;
     };
-  }, [getLessons]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void getLessons());
 
   const _changeTab = (index: number) => {
     tabRef.current = index;

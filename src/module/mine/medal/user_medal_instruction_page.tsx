@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TestTask } from '#/http/task/test_task';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { TestDescTextResp } from '#/module/test/model/test_desc_text_resp';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -17,6 +18,12 @@ export function UserMedalInstructionPage() {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => {
     void (async () => {
       Router.showLoading();
       const answer = await TestTask.instance.getDescText('4');
@@ -28,10 +35,7 @@ export function UserMedalInstructionPage() {
         showToast(String(answer));
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   return (
     <DefaultScaffold

@@ -5,6 +5,7 @@ import { useListenable } from '#/lib_base/utils/change_notifier';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { UserMedalResp } from '#/module/account/model/user_medal_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
@@ -38,11 +39,12 @@ export function UserMedalPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadRef.current();
     return () => {
       mounted.current = false;
     };
   }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void loadRef.current());
 
   let history;
   if (medals === null) {

@@ -4,6 +4,7 @@ import { AccountTask } from '#/http/task/account_task';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';
@@ -68,11 +69,12 @@ export function UserOrderPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void _getOrders();
     return () => {
       mounted.current = false;
     };
-  }, [_getOrders]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getOrders());
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

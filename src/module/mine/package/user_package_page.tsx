@@ -6,6 +6,7 @@ import { InkWell } from '#/lib_base/widgets/ink_well';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { decimalText } from '#/module/mine/order/order_kinds';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import { Router } from '#/router/router';
@@ -61,11 +62,12 @@ export function UserPackagePage() {
 
   useEffect(() => {
     mounted.current = true;
-    void _getPackages();
     return () => {
       mounted.current = false;
     };
-  }, [_getPackages]);
+  }, []);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getPackages());
 
   const again = () => {
     setPackages(null);

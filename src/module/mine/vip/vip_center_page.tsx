@@ -8,6 +8,7 @@ import { useListenable } from '#/lib_base/utils/change_notifier';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useOnce } from '#/lib_base/utils/use_once';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -102,7 +103,6 @@ export function VIPCenterPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void _getDescText();
     const onVisible = () => {
       if (document.visibilityState === 'visible') void _initUserProfile();
     };
@@ -112,7 +112,9 @@ export function VIPCenterPage() {
       mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [_getDescText, _initUserProfile]);
+  }, [_initUserProfile]);
+  // Loaded once per page, not again for a second mount (StrictMode).
+  useOnce(() => void _getDescText());
 
   const lines = quizCardLines(profile);
   const buttonText = t(vip ? 're_pay' : 'vip_active').replace('%r1元', '');
