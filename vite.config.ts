@@ -41,6 +41,9 @@ export default defineConfig({
     // Waits are for states; StrictMode draws every component twice and a lazy chunk compiles on
     // its first import, so on a busy machine a state may take longer than the default second.
     expect: { poll: { timeout: 10_000 } },
+    // A safety limit, not a measure: under StrictMode on a machine busy with other work a test
+    // may take several times its idle time.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { configure } from 'vitest-browser-react/pure';
 import { resetSingletonsForTests } from '#/platform/singletons';
 
@@ -11,3 +11,8 @@ configure({ reactStrictMode: true });
 beforeEach(() => {
   resetSingletonsForTests();
 });
+
+// vi.waitFor gives up after one second unless told otherwise; a state on a busy machine may
+// take longer (a lazy page's first import, StrictMode's second draw). Same wait, more room.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 10_000, ...options })) as typeof vi.waitFor;

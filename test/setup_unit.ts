@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { resetSingletonsForTests } from '#/platform/singletons';
@@ -26,3 +26,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
 });
+
+// vi.waitFor gives up after one second unless told otherwise; a state on a busy machine may
+// take longer (a lazy page's first import, StrictMode's second draw). Same wait, more room.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 10_000, ...options })) as typeof vi.waitFor;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { NavigatorView, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
@@ -41,7 +41,6 @@ async function mount() {
   );
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 const panel = () => document.querySelector('[data-testid="bottom-sheet"]') as HTMLElement | null;
 const progressOf = (el: HTMLElement) => (SCREEN_H - el.getBoundingClientRect().top) / el.getBoundingClientRect().height;
@@ -54,8 +53,22 @@ async function openSheet<T>(height: number, closeWith?: unknown): Promise<{ answ
   return { answer, el: panel()! };
 }
 
-/** A finger on the panel moving down by `dy` in steps; `holdMs` of rest before lifting. */
+/**
+ * A finger on the panel moving down by `dy` in steps `stepMs` apart; `holdMs` of rest before
+ * lifting. The times are the page clock's as the sheet and its gesture read it, moved by the
+ * test: a busy machine's late frames do not change how fast the finger seems to move.
+ */
 async function drag(el: HTMLElement, dy: number, stepPx: number, stepMs: number, holdMs: number) {
+  let now = performance.now();
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+  try {
+    await dragAt(el, dy, stepPx, (ms) => (now += ms), stepMs, holdMs);
+  } finally {
+    clock.mockRestore();
+  }
+}
+
+async function dragAt(el: HTMLElement, dy: number, stepPx: number, advance: (ms: number) => void, stepMs: number, holdMs: number) {
   const box = el.getBoundingClientRect();
   const x = box.left + box.width / 2;
   let y = box.top + 60;
@@ -75,10 +88,11 @@ async function drag(el: HTMLElement, dy: number, stepPx: number, stepMs: number,
   for (let i = 0; i < steps; i++) {
     y += dy / steps;
     el.dispatchEvent(new PointerEvent('pointermove', init(y)));
-    await sleep(stepMs);
+    advance(stepMs);
+    await frame();
   }
   await frame();
-  await sleep(holdMs);
+  advance(holdMs);
   el.dispatchEvent(new PointerEvent('pointerup', { ...init(y), buttons: 0 }));
 }
 
