@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { API, APP, expectTopRoute, injectFault, launchWith, openSignedIn, resetWorld, routeStack, signIn } from './support';
 
 /**
