@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,6 +15,14 @@ function chromiumPath(): string {
 // Overridable so that two checkouts (or two developers on one machine) can run flows side by side.
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+/**
+ * Each worker runs its own demo server on E2E_SERVERS_PORT + its slot (e2e/fixtures.ts); the app
+ * still calls E2E_API_PORT (built into it), which the worker's proxy hands to that server.
+ */
+export const E2E_SERVERS_PORT = Number(process.env.E2E_SERVERS_PORT ?? E2E_API_PORT + 1);
+// Half the cores: each worker drives a browser and serves its own demo world, and the shared
+// preview and the other runners need the rest. E2E_WORKERS overrides.
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))));
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 // Vite lets one preview run per project directory; E2E_BYPASS_LOCK=1 lets a second checkout's
 // flows run beside another preview (the bench's, a colleague's).
@@ -22,8 +31,8 @@ const BYPASS_LOCK = process.env.E2E_BYPASS_LOCK ? ' --bypass-lock' : '';
 export default defineConfig({
   testDir: './e2e',
   outputDir: process.env.E2E_RESULTS ?? 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/playwright.json' }]],
@@ -42,13 +51,8 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // The demo servers are the workers' own (e2e/fixtures.ts); one preview serves every worker.
   webServer: [
-    {
-      command: `npx tsx demo-server/index.ts --port ${E2E_API_PORT}`,
-      url: `http://127.0.0.1:${E2E_API_PORT}/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
     {
       command: `npx vite preview --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_DIST}${BYPASS_LOCK}`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,

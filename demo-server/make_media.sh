@@ -1,7 +1,9 @@
 #!/bin/sh
 # Makes the demo server's sample audio tracks: short spoken passages (espeak-ng),
 # converted with sox to small mono Ogg Vorbis files at 16 kHz. Each passage lies
-# over a soft tone bed, 18–36 s long, so that players pass ten-second marks.
+# over a soft tone bed, 18–36 s long, so that players pass ten-second marks;
+# track7 and track8 are 13-second cuts of track4 and track1, for the course that
+# flows listen through to its end.
 # The generated files are committed; run this again only to change the tracks.
 set -eu
 cd "$(dirname "$0")/media"
@@ -25,3 +27,7 @@ make_track track3 en-us 22 "Hello, children. Today we learn five new words: appl
 make_track track4 cmn 36 "阅读的时候，先看题目，猜一猜故事会讲什么。读完一段，停下来想一想：谁是主人公？发生了什么事？最后，用自己的话把故事讲给家人听。"
 make_track track5 en-us 18 "The little fox runs to the hill. It sees the moon. The moon is big and round. Good night, little fox."
 make_track track6 cmn 28 "各位家长好。孩子读书时，请多陪伴，少催促。每天十五分钟的亲子共读，比一次读很久更有用。读完以后，可以和孩子聊聊书里的人物。"
+
+# The short cuts: a ten-second mark and the end, with little waiting.
+sox track4.ogg track7.ogg trim 0 13
+sox track1.ogg track8.ogg trim 0 13

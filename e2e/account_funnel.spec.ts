@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectToast, layout, newPhone, openLogin, requestAndTypeCode, top } from './account_steps';
 import { checkLayout } from './layout';
 import { APP, control, expectTopRoute, injectFault, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { codeField, top, expectToast, layout, openLogin, phoneField, pinField, requestAndTypeCode, smsButton, toast } from './account_steps';
 import { APP, DEMO_PHONE, DEMO_PIN, control, expectTopRoute, injectFault, launchWith, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
 

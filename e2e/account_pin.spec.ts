@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { codeField, expectToast, layout, openLogin, phoneField, pinField, requestAndTypeCode, smsButton, smsCodeFor, top } from './account_steps';
 import { APP, DEMO_PHONE, expectTopRoute, openSignedIn, received, resetWorld, routeStack, shot, stored } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { top, expectToast, layout, newPhone, openLogin, phoneField, pinField, requestAndTypeCode, routeWechatExchange, toast } from './account_steps';
 import { APP, DEMO_PHONE, DEMO_PIN, expectTopRoute, received, resetWorld, routeStack, shot, stored } from './support';
 

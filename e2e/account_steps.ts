@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { checkLayout } from './layout';
-import { API, APP, control, launchWith } from './support';
+import { APP, control, launchWith, SERVER } from './support';
 
 /** Steps the account flows share: opening the login page, reading a sent SMS code, toasts. */
 
@@ -64,7 +64,7 @@ export async function requestAndTypeCode(page: Page, phone: string): Promise<str
 export async function routeWechatExchange(page: Page): Promise<void> {
   await page.route('https://api.weixin.qq.com/**', async (route) => {
     const url = new URL(route.request().url());
-    const res = await fetch(`${API}${url.pathname.slice(1)}${url.search}`);
+    const res = await fetch(`${SERVER}${url.pathname.slice(1)}${url.search}`);
     await route.fulfill({ status: res.status, contentType: 'application/json', body: await res.text(), headers: { 'Access-Control-Allow-Origin': '*' } });
   });
 }

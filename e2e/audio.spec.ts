@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { E2E_API_PORT } from '../playwright.config';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
+import { API } from './support';
 
-const API = `http://127.0.0.1:${E2E_API_PORT}/`;
 const SYNC_PATH = 'app/1/study/synAudio';
 
 interface SyncRequest {

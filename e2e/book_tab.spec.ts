@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { control, injectFault, openSignedIn, received, resetWorld, shot, storeBeforeStart, stored } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { APP, DEMO_PHONE, launchWith, received, resetWorld, shot, signIn, storeBeforeStart, stored } from './support';
 
 const SYNC_PATH = 'app/1/study/synAudio';

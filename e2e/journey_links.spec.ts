@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { phoneField, pinField, top } from './account_steps';
 import { checkLayout } from './layout';
 import { API, APP, DEMO_PHONE, DEMO_PIN, expectTopRoute, launchWith, openSignedIn, resetWorld, routeStack, shot, signIn } from './support';

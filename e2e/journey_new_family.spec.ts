@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { newPhone, requestAndTypeCode, top } from './account_steps';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, received, resetWorld, routeStack, shot } from './support';
+import { APP, control, expectTopRoute, received, resetWorld, routeStack, SERVER, shot } from './support';
 
 /** A new family: the first start on a phone, through the login by SMS code, the registration and the first settings. */
 
@@ -148,7 +148,7 @@ test('a new family starts the app, signs in by SMS code with a new number, regis
   const order = new URLSearchParams((await page.evaluate(() => window.__velmarAlipay!.orders()))[0]!);
   const trade = JSON.parse(order.get('biz_content') ?? '{}') as { out_trade_no: string };
   // What Alipay's own server tells ours once paid, then the app's answer from Alipay.
-  const notice = await fetch(`${API}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ out_trade_no: trade.out_trade_no }) });
+  const notice = await fetch(`${SERVER}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ out_trade_no: trade.out_trade_no }) });
   expect(((await notice.json()) as { code: number }).code).toBe(0);
   await page.evaluate(() => window.__velmarAlipay!.answer(9000));
   await expectTopRoute(page, 'test/read_plan');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { codeField, phoneField, pinField, smsButton, smsCodeFor, top } from './account_steps';
 import { checkLayout } from './layout';
 import { API, APP, control, DEMO_PHONE, expectTopRoute, launchWith, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, shot, signIn, stored } from './support';

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { contrastFindings, contrastTexts, hideTexts } from '../src/lib_base/widgets/test_layout_contrast';
+import { runAxe } from './axe';
+import { SHOTS_WANTED } from './support';
 import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
 
 /**
@@ -14,7 +15,7 @@ import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
  *
  * At each size (390 × 844 and 360 × 640 unless `opts.sizes` says otherwise) it resizes the
  * window, waits until the layout stops changing, saves a screenshot under
- * /tmp/shots/layout/<name>-<w>x<h>.png, and finds:
+ * /tmp/shots/layout/<name>-<w>x<h>.png (when E2E_SHOTS=1 asks), and finds:
  * - overflow: the page scrolling sideways, or a visible box past the window's edge that no
  *   clipping or horizontally scrolling ancestor keeps in (carousels and pagers are fine);
  * - clipped text: text cut by a fixed box with no ellipsis or line clamp by design;
@@ -112,18 +113,16 @@ export async function checkLayout(page: Page, name: string, opts: LayoutCheckOpt
   const original = page.viewportSize();
   const findings: string[] = [];
   const dir = '/tmp/shots/layout';
-  mkdirSync(dir, { recursive: true });
+  if (SHOTS_WANTED) mkdirSync(dir, { recursive: true });
   try {
     for (const size of sizes) {
       const at = `${size.width}×${size.height}`;
       await page.setViewportSize(size);
       await settleLayout(page, size.width);
-      await page.screenshot({ path: `${dir}/${name}-${size.width}x${size.height}.png` });
+      if (SHOTS_WANTED) await page.screenshot({ path: `${dir}/${name}-${size.width}x${size.height}.png` });
       const geometry = await page.evaluate(layoutProblems, { exclude });
       findings.push(...geometry.map((p) => `${at} ${p}`));
-      let axe = new AxeBuilder({ page }).withTags(AXE_TAGS);
-      for (const sel of exclude) axe = axe.exclude(sel);
-      const result = await axe.analyze();
+      const result = await runAxe(page, { tags: AXE_TAGS, exclude });
       for (const v of result.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         for (const node of v.nodes) {

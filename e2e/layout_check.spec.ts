@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { checkLayout } from './layout';
 
 // The layout check itself, on small pages made to hold one fault each: it must name the

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { APP, control, expectTopRoute, injectFault, launchWith, openSignedIn, pressBack, received, resetWorld, shot, signIn } from './support';
 

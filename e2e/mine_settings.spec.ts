@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import initSqlJs from 'sql.js';
 import { routeWechatExchange } from './account_steps';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, launchWith, openSignedIn, received, recordOpenedUrls, resetWorld, routeStack, shot, signIn, storeBeforeStart, stored } from './support';
+import { API, APP, control, expectTopRoute, launchWith, openSignedIn, received, recordOpenedUrls, resetWorld, routeStack, SERVER, shot, signIn, storeBeforeStart, stored } from './support';
 
 /** Settings, cache clearing, logout, the account binding page and the feedback page. */
 
@@ -188,7 +188,7 @@ test.describe('account binding', () => {
       ['1390013', '139****'],
       ['', ''],
     ] as const) {
-      const token = await (await fetch(`${API}app/1/user/sign/loginp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13900139000', password: '654321' }) })).json();
+      const token = await (await fetch(`${SERVER}app/1/user/sign/loginp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13900139000', password: '654321' }) })).json();
       const world = (await control('world')) as { accounts: { id: string; phone: string }[] };
       world.accounts.find((a) => a.id === 'u2')!.phone = phone;
       await control('world', { accounts: world.accounts });

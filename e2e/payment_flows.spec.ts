@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { createVerify } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
-import { API, APP, control, expectTopRoute, launchWith, openSignedIn, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, shot, signIn, storeBeforeStart } from './support';
+import { APP, control, expectTopRoute, launchWith, openSignedIn, openUnpaidOrderPayment, pressBack, received, resetWorld, routeStack, SERVER, shot, signIn, storeBeforeStart } from './support';
 
 /**
  * The payment page from each of its four openers, against the demo server: the product
@@ -30,7 +30,7 @@ const wechatPays = (page: Page) => page.evaluate(() => window.__velmarWechat!.pa
 
 /** What Alipay's own server would tell ours once the order is paid. */
 async function notifyPaid(body: Record<string, string>): Promise<void> {
-  const res = await fetch(`${API}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${SERVER}app/1/pay/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { APP, expectTopRoute, openSignedIn, received, resetWorld, routeStack, stored, STORE_PREFIX } from './support';
 
 /**

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
-import { API, APP, control, expectTopRoute, injectFault, launchWith, openSignedIn, resetWorld, routeStack, signIn } from './support';
+import { expect, test, type Page } from './fixtures';
+import { API, APP, control, expectTopRoute, injectFault, launchWith, openSignedIn, received, resetWorld, routeStack, signIn } from './support';
 
 /**
  * What a hostile link, a flooding server page or an injected resource cannot do to the
@@ -147,6 +147,9 @@ test.describe('an API call the server redirects', () => {
     await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
   });
 
+  // The home page under the search asks for the same path: the fault is for the search's call.
+  const homeListed = () => expect.poll(async () => (await received('app/1/home/list')).length).toBe(1);
+
   async function searchFor(page: Page, text: string) {
     const field = page.getByTestId('search-bar').getByRole('textbox');
     await field.fill(text);
@@ -157,6 +160,7 @@ test.describe('an API call the server redirects', () => {
     reached.length = 0;
     await openSignedIn(page, 'search');
     await expectTopRoute(page, 'search');
+    await homeListed();
     await injectFault('app/1/home/list', { kind: 'redirect', location: `${elsewhereOrigin}/app/1/home/list` });
     await searchFor(page, '动物');
     await expect(page.getByTestId('search-failed')).toBeVisible();
@@ -167,6 +171,7 @@ test.describe('an API call the server redirects', () => {
   test('a redirect whose target the browser hides is a failure like any other: no jump to the login', async ({ page }) => {
     await openSignedIn(page, 'search');
     await expectTopRoute(page, 'search');
+    await homeListed();
     await injectFault('app/1/home/list', { kind: 'redirect', location: `${API}app/1/user/sign/goLogin` });
     await searchFor(page, '动物');
     await expect(page.getByTestId('search-failed')).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { mkdirSync } from 'node:fs';
-import { E2E_API_PORT } from '../playwright.config';
 import { checkLayout } from './layout';
+import { API, SERVER } from './support';
 
 declare global {
   interface Window {
@@ -12,7 +12,6 @@ declare global {
   }
 }
 
-const API = `http://127.0.0.1:${E2E_API_PORT}/`;
 const SHOTS = '/tmp/shots/home';
 const PREFIX = 'CapacitorStorage.';
 const APP = 'velmarreading-app://';
@@ -20,7 +19,7 @@ const APP = 'velmarreading-app://';
 mkdirSync(SHOTS, { recursive: true });
 
 async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${API}__control/${path}`, {
+  const res = await fetch(`${SERVER}__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +29,7 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 
 /** Signs the demo child in through the server's login and hands the token to the app's store. */
 async function signIn(page: Page): Promise<void> {
-  const res = await fetch(`${API}app/1/user/sign/loginp`, {
+  const res = await fetch(`${SERVER}app/1/user/sign/loginp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mobile: '13800138000', password: '123456' }),
@@ -297,7 +296,7 @@ test.describe('home page', () => {
           releaseTime: '2025-06-01 10:00:00',
           releaseNote: '重要更新，请升级后使用',
           forceUpdate: '1',
-          downUrl: [{ apkurl: `http://127.0.0.1:${E2E_API_PORT}/download/velmar-reading.apk`, isDefault: true, buildNumber: '50' }],
+          downUrl: [{ apkurl: `${API}download/velmar-reading.apk`, isDefault: true, buildNumber: '50' }],
         },
       ],
     });

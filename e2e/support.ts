@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { E2E_API_PORT } from '../playwright.config';
+import { E2E_API_PORT, E2E_SERVERS_PORT } from '../playwright.config';
 
 /** Shared steps of the browser flows: the demo server's control surface, signing in, links. */
 
@@ -13,7 +13,14 @@ declare global {
   }
 }
 
+/** The API origin built into the app: what its pages, links and route stacks show. */
 export const API = `http://127.0.0.1:${E2E_API_PORT}/`;
+/**
+ * This worker's own demo server (see fixtures.ts), where Node reaches the world; the browser
+ * reaches the same server at API. One port per parallel worker slot.
+ */
+export const SERVER_PORT = E2E_SERVERS_PORT + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const SERVER = `http://127.0.0.1:${SERVER_PORT}/`;
 export const APP = 'velmarreading-app://';
 /** Capacitor Preferences keep their values in localStorage under this prefix on the web. */
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -24,7 +31,7 @@ export const DEMO_PIN = '123456';
 
 /** Calls the demo server's control surface ("/__control/…"): GET without a body, POST with one. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${API}__control/${path}`, {
+  const res = await fetch(`${SERVER}__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -50,7 +57,7 @@ export async function requestPaths(): Promise<string[]> {
 
 /** A token for the demo account, straight from the server's PIN login. */
 export async function demoToken(phone = DEMO_PHONE, pin = DEMO_PIN): Promise<string> {
-  const res = await fetch(`${API}app/1/user/sign/loginp`, {
+  const res = await fetch(`${SERVER}app/1/user/sign/loginp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mobile: phone, password: pin }),
@@ -130,9 +137,13 @@ export async function openUnpaidOrderPayment(page: Page): Promise<Locator> {
   return unpaid;
 }
 
+/** Whether this run keeps screenshots to look at (E2E_SHOTS=1); no check compares them. */
+export const SHOTS_WANTED = process.env.E2E_SHOTS === '1';
+
 // Taken once the screen has settled: no page still loading its code, no slide or fade under way
-// (endless ones, such as a spinner's, excepted), and two frames drawn since.
+// (endless ones, such as a spinner's, excepted), and two frames drawn since. Only when asked.
 export async function shot(page: Page, group: string, name: string): Promise<void> {
+  if (!SHOTS_WANTED) return;
   const dir = `/tmp/shots/${group}`;
   mkdirSync(dir, { recursive: true });
   await page

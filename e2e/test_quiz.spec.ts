@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { APP, control, injectFault, openSignedIn, pressBack, received, resetWorld, routeStack, shot, stored } from './support';
 
@@ -231,6 +231,8 @@ test('a result not yet worked through, opened from the track, keeps the child un
   await page.getByRole('button', { name: /测试题 .*1/ }).first().click();
   await expect.poll(async () => (await routeStack(page))?.at(-1)).toBe(RESULT);
   await expect(page.getByTestId('result-summary')).toContainText('测试未通过');
+  // The summary reads so before the result arrives too: back waits for its analysis.
+  await expect(page.getByText('"apple" 的意思是？')).toBeVisible();
   await pressBack(page);
   await expect(page.getByRole('alertdialog')).toContainText('学习完，才可以返回');
   await page.getByRole('alertdialog').getByRole('button', { name: '知道了' }).click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { APP, injectFault, launchWith, received, resetWorld, routeStack, shot, signIn, pressBack } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { APP, DEMO_PHONE, STORE_PREFIX, injectFault, openSignedIn, pressBack, received, resetWorld, routeStack, shot, stored } from './support';
 

@@ -1,9 +1,9 @@
-import { E2E_API_PORT } from '../playwright.config';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Frame, type Page } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { checkLayout, PHONE_SIZES } from './layout';
+import { API } from './support';
 
 /**
  * The in-app web page and the lesson search, as a signed-in user reaches them: a link into
@@ -11,7 +11,6 @@ import { checkLayout, PHONE_SIZES } from './layout';
  * the demo server's own page, whose buttons post to the app's three channels.
  */
 
-const API = `http://127.0.0.1:${E2E_API_PORT}/`;
 const HOME = 'velmarreading-app://home';
 const REPORT_URL = `${API}app/1/page/user/quzireport?reportId=9002`;
 const REPORT_LINK = 'velmarreading-app://web/report?reportId=9002';

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Every test: lint, typecheck, unit and browser-mode tests, build, browser flows. Ends with one
-// plain line "N passed, N failed" summed from the runners' JSON reports; a runner that
-// crashed, a file that failed to load or an exit code its report does not explain counts
-// as a failure.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// Every test: lint, typecheck, unit and browser-mode tests (these four side by side), then the
+// build and the browser flows. Ends with one plain line "N passed, N failed" summed from the
+// runners' JSON reports; a runner that crashed, a file that failed to load or an exit code its
+// report does not explain counts as a failure.
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
@@ -20,6 +20,35 @@ function run(label, cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
+/**
+ * Starts a runner beside the others, its output kept in reports/<name>.log and printed in one
+ * piece when it ends, so that runners side by side do not interleave. Answers its exit code.
+ */
+function start(name, label, cmd, args, env = {}) {
+  const logFile = `reports/${name}.log`;
+  const log = createWriteStream(logFile);
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  child.stdout.pipe(log, { end: false });
+  child.stderr.pipe(log, { end: false });
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (code) => {
+      if (done) return;
+      done = true;
+      log.end(() => {
+        console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+        process.stdout.write(readFileSync(logFile, 'utf8'));
+        resolve(code);
+      });
+    };
+    child.on('error', (e) => {
+      log.write(`could not start: ${e.message}\n`);
+      finish(1);
+    });
+    child.on('close', (code) => finish(code ?? 1));
+  });
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -30,10 +59,10 @@ function readJson(file) {
 
 // The house rules first (eslint.config.js). A clean tree counts as one pass; each file
 // with a violation counts as one failure.
-if (want('lint')) {
+async function lint() {
   const out = 'reports/eslint.json';
   rmSync(out, { force: true });
-  const code = run('lint', 'npx', ['eslint', '.', '--format', 'json', '--output-file', out]);
+  const code = await start('lint', 'lint', 'npx', ['eslint', '.', '--format', 'json', '--output-file', out]);
   const report = readJson(out);
   if (!report) {
     failed += 1;
@@ -57,18 +86,18 @@ if (want('lint')) {
   }
 }
 
-if (want('typecheck')) {
-  const code = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+async function typecheck() {
+  const code = await start('typecheck', 'typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   if (code !== 0) {
     failed += 1;
     problems.push('typecheck failed');
   }
 }
 
-function vitest(project) {
+async function vitest(project) {
   const out = `reports/vitest-${project}.json`;
   rmSync(out, { force: true });
-  const code = run(`vitest ${project}`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { NO_COLOR: '1' });
+  const code = await start(`vitest-${project}`, `vitest ${project}`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { NO_COLOR: '1' });
   const report = readJson(out);
   if (!report) {
     failed += 1;
@@ -87,8 +116,13 @@ function vitest(project) {
   failed += f;
 }
 
-if (want('unit')) vitest('unit');
-if (want('browser')) vitest('browser');
+// Side by side: each writes only its own report, and the sums are taken as each ends.
+await Promise.all([
+  want('lint') ? lint() : null,
+  want('typecheck') ? typecheck() : null,
+  want('unit') ? vitest('unit') : null,
+  want('browser') ? vitest('browser') : null,
+]);
 
 if (want('e2e')) {
   const apiPort = process.env.E2E_API_PORT ?? '18787';

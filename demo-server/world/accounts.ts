@@ -119,8 +119,8 @@ function childUser(): UserState {
   user.progress = {
     'r1-a1': { learnStatu: 3, lastStop: 24, firstListenedDate: '2025-03-01 19:02:11' },
     'r1-a2': { learnStatu: 2, lastStop: 12, firstListenedDate: '2025-03-02 19:10:40' },
-    'r3-a1': { learnStatu: 3, lastStop: 36, firstListenedDate: '2025-02-20 18:30:00' },
-    'r3-a2': { learnStatu: 3, lastStop: 24, firstListenedDate: '2025-02-21 18:30:00' },
+    'r3-a1': { learnStatu: 3, lastStop: 13, firstListenedDate: '2025-02-20 18:30:00' },
+    'r3-a2': { learnStatu: 3, lastStop: 13, firstListenedDate: '2025-02-21 18:30:00' },
     'm1-a1': { learnStatu: 2, lastStop: 10, firstListenedDate: '2025-03-05 20:00:00' },
     'w1-a1': { learnStatu: 3, lastStop: 22, firstListenedDate: '2025-03-03 07:30:00' },
   };

@@ -180,7 +180,8 @@ function courses(): CourseRec[] {
       themeIds: ['t3', 't6'],
       themeName: '友谊',
       num: 302,
-      tracks: [track('r3-a1', '第一节 小猪威尔伯', 'track4.ogg', 36), track('r3-a2', '第二节 夏洛织网', 'track1.ogg', 24)],
+      // Short tracks: flows listen to this course to the end, past a ten-second mark.
+      tracks: [track('r3-a1', '第一节 小猪威尔伯', 'track7.ogg', 13), track('r3-a2', '第二节 夏洛织网', 'track8.ogg', 13)],
       questions: [
         q('r3-q1', '夏洛是什么动物？', ['蜘蛛', '小猪', '老鼠'], 0),
         q('r3-q2', '这本书主要讲了什么？', ['一场比赛', '一段友谊', '一次旅行'], 1),
