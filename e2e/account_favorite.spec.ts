@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectToast, top } from './account_steps';
 import { expectTopRoute, openSignedIn, received, resetWorld, shot } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkLayout } from './layout';
 import { openSignedIn, received, resetWorld, shot } from './support';
 

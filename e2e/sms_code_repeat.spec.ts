@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { layout, openLogin, phoneField, smsButton } from './account_steps';
 import { DEMO_PHONE, injectFault, received, resetWorld, shot, stored } from './support';
 

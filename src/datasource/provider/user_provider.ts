@@ -19,6 +19,7 @@ export class UserProvider extends ChangeNotifier {
   private _userInfo: UserInfoResp | null = null;
   private _userProfile: UserProfileResp | null = null;
   private _needChangePIN = false;
+  private _profileLoads = 0;
 
   /** The held account record, or a new empty one (not kept) while none is held. */
   get userInfo(): UserInfoResp {
@@ -41,6 +42,23 @@ export class UserProvider extends ChangeNotifier {
 
   get hasUserProfile(): boolean {
     return this._userProfile !== null;
+  }
+
+  /** True while the child's profile is being read from the server (the home page does it at start). */
+  get isProfileLoading(): boolean {
+    return this._profileLoads > 0;
+  }
+
+  /** Runs a read of the profile, telling listeners when it starts and when it ends, however it ends. */
+  async loadingProfile<T>(read: () => Promise<T>): Promise<T> {
+    this._profileLoads += 1;
+    this.notifyListeners();
+    try {
+      return await read();
+    } finally {
+      this._profileLoads -= 1;
+      this.notifyListeners();
+    }
   }
 
   setUserInfo(info: UserInfoResp | null | undefined): void {

@@ -45,7 +45,11 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
     seen.add(el);
     const cs = getComputedStyle(el);
     const fill = cs.getPropertyValue('-webkit-text-fill-color');
-    const color = parse(fill && fill !== cs.color && !fill.startsWith('rgba(0, 0, 0, 0)') ? fill : cs.color);
+    // SVG text is painted with its fill, not its colour.
+    const color =
+      el instanceof SVGElement
+        ? parse(cs.fill)?.map((v, i) => (i === 3 ? v * Number(cs.fillOpacity || 1) : v)) as ContrastText['color'] | undefined
+        : parse(fill && fill !== cs.color && !fill.startsWith('rgba(0, 0, 0, 0)') ? fill : cs.color);
     if (!color || color[3] === 0) continue;
     const size = parseFloat(cs.fontSize);
     const bold = Number(cs.fontWeight) >= 700;
@@ -160,7 +164,7 @@ export function hideTexts(hide: boolean): void {
   if (!hide) return;
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(
-    '*, *::before, *::after, ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; caret-color: transparent !important; }',
+    '*, *::before, *::after, ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; caret-color: transparent !important; } text, tspan, textPath { fill: transparent !important; stroke: transparent !important; }',
   );
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   holder[key] = sheet;

@@ -3,7 +3,10 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { Translations } from '#/datasource/locale/strings';
+import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
+import { UserProfileResp } from '#/module/account/model/user_profile_resp';
+import { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
 import { CourseTask } from '#/http/task/course_task';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -37,5 +40,36 @@ describe('LessonListPage mounted twice (StrictMode)', () => {
     );
     await expect.element(page.getByText('龟兔赛跑')).toBeVisible();
     expect(page.getByTestId('lesson-list-loading').elements()).toHaveLength(0);
+  });
+});
+
+describe('LessonListPage opened while the home page beneath still reads its data', () => {
+  it('asks its first page with the child grade once the profile arrives, and its theme chooser takes themes that come later', async () => {
+    const getLessons = vi.spyOn(CourseTask.instance, 'getLessons').mockImplementation(async () => [new LessonResp({ id: 'r1', name: '小猫钓鱼' })]);
+    let profileRead!: () => void;
+    const reading = UserProvider.instance.loadingProfile(
+      () =>
+        new Promise<void>((resolve) => {
+          profileRead = () => {
+            UserProvider.instance.setUserProfile(new UserProfileResp({ name: '小明', grade: 3 }));
+            resolve();
+          };
+        }),
+    );
+    await render(
+      <div style={{ position: 'fixed', inset: 0, width: 390, height: 844 }}>
+        <NavigatorView home={() => <LessonListPage lessonType={LessonType.READ} />} />
+      </div>,
+    );
+    expect(getLessons).not.toHaveBeenCalled();
+    profileRead();
+    await reading;
+    await expect.element(page.getByText('小猫钓鱼')).toBeVisible();
+    expect(getLessons.mock.calls.map((c) => c[2]?.suggestGrade)).toEqual(getLessons.mock.calls.map(() => 3));
+    await expect.element(page.getByTestId('grade-filter')).toHaveTextContent('三年级');
+
+    GlobalProvider.instance.setThemes([new ThemesResp({ name: '主题', child: [new ThemeChild({ id: 't1', name: '友谊' })] })]);
+    await page.getByTestId('theme-filter').click();
+    await expect.element(page.getByTestId('theme-chooser').getByRole('button', { name: '友谊' })).toBeVisible();
   });
 });

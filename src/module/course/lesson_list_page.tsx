@@ -167,11 +167,30 @@ export function LessonListPage({ lessonType }: LessonListPageProps) {
   const [popupWidth, setPopupWidth] = useState(0);
 
   useEffect(() => {
-    const profile = UserProvider.instance.hasUserProfile ? UserProvider.instance.userProfile : null;
-    state.start(profile?.grade, GlobalProvider.instance.themes, GlobalProvider.instance.parentTypes);
-    if (baseline.current) setPopupWidth(StateUtils.getSize(baseline).width);
-    void state.load();
-    return () => state.dispose();
+    const users = UserProvider.instance;
+    const globals = GlobalProvider.instance;
+    let started = false;
+    // The first page asks with the child's grade: opened by a link at start, the list waits
+    // while the home page beneath is still reading the profile (it ends however the read ends).
+    const begin = () => {
+      if (started || users.isProfileLoading) return;
+      started = true;
+      const profile = users.hasUserProfile ? users.userProfile : null;
+      state.start(profile?.grade, globals.themes, globals.parentTypes);
+      if (baseline.current) setPopupWidth(StateUtils.getSize(baseline).width);
+      void state.load();
+    };
+    const catalogue = () => {
+      if (started) state.adoptCatalogue(globals.themes, globals.parentTypes);
+    };
+    const offUsers = users.addListener(begin);
+    const offGlobals = globals.addListener(catalogue);
+    begin();
+    return () => {
+      offUsers();
+      offGlobals();
+      state.dispose();
+    };
   }, [state]);
 
   const offset = () => (baseline.current ? StateUtils.getOffset(baseline) : { dx: 16, dy: 0 });

@@ -61,6 +61,23 @@ export class LessonListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The catalogue's themes and parent types as they arrive after the page opened (the home
+   * page beneath reads them at start): a chooser that had none takes them; one that had them keeps its copy.
+   */
+  adoptCatalogue(themes: readonly ThemesResp[], parentTypes: readonly ParentTypeResp[]): void {
+    let changed = false;
+    if (this.themeGroups.length === 0 && themes.length > 0) {
+      this.themeGroups = [...themes];
+      changed = true;
+    }
+    if (this.parentTypes.length === 0 && parentTypes.length > 0) {
+      this.parentTypes = [...parentTypes];
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
   /** The page went away: answers still on their way change nothing until `start()` again. */
   dispose(): void {
     this.disposed = true;

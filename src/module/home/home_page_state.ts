@@ -189,15 +189,18 @@ export class HomePageState {
   }
 
   async _initUserProfile(): Promise<void> {
-    const answer = await AccountTask.instance.getUserProfile();
-    if (answer instanceof UserProfileResp) {
-      await UserCache.instance.setUserProfile(answer);
-      UserProvider.instance.setUserProfile(answer);
-      return;
-    }
-    Logger.d(`user profile: ${String(answer)}`, this.tag);
-    const cached = await UserCache.instance.getUserProfile();
-    if (cached) UserProvider.instance.setUserProfile(cached);
+    // Pages opened above home at start (a link to a course list) wait for the child's grade.
+    await UserProvider.instance.loadingProfile(async () => {
+      const answer = await AccountTask.instance.getUserProfile();
+      if (answer instanceof UserProfileResp) {
+        await UserCache.instance.setUserProfile(answer);
+        UserProvider.instance.setUserProfile(answer);
+        return;
+      }
+      Logger.d(`user profile: ${String(answer)}`, this.tag);
+      const cached = await UserCache.instance.getUserProfile();
+      if (cached) UserProvider.instance.setUserProfile(cached);
+    });
   }
 
   /** A new page controller on the start tab, and the bar on it too. */
