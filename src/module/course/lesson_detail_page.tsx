@@ -1,23 +1,17 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { getString } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
-import { CourseTask } from '#/http/task/course_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
-import { Logger } from '#/lib_base/utils/logger';
+import { useListenable } from '#/lib_base/utils/change_notifier';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
-import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
-import { ProductType } from '#/module/payment/modle/product_type';
-import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { appRoute } from '#/router/routes';
-import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DataUtils } from '#/utils/data_utils';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -25,25 +19,12 @@ import { DefaultText } from '#/widgets/default_text';
 import { Heart } from '#/widgets/heart';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { SocialShare } from '#/widgets/social_share';
-import {
-  buildPlayable,
-  buyLabel,
-  courseRef,
-  descriptionText,
-  detailRows,
-  kindName,
-  listHeading,
-  playControl,
-  resolveLessonType,
-  shareAddress,
-  toggledFavourite,
-} from './lesson_detail_logic';
+import { buyLabel, descriptionText, detailRows, kindName, listHeading, playControl } from './lesson_detail_logic';
+import { LessonDetailState, type PlayDecision, type QuizRoute } from './lesson_detail_state';
 import { LessonTile } from './lesson_tile';
 import styles from './lesson_detail_page.module.css';
 
-const TAG = 'LessonDetailPage';
-
-export const PROGRESS_COURSE_TOAST = '当前还有未学习完的课程，请先前往【学习】模块进行学习';
+export { PROGRESS_COURSE_TOAST } from './lesson_detail_state';
 
 export interface LessonDetailPageProps {
   lessonType: LessonType | null;
@@ -52,6 +33,7 @@ export interface LessonDetailPageProps {
 }
 
 const barPadding = EdgeInsets.symmetric({ horizontal: 12, vertical: 13 });
+const overlay = { show: () => showLoading(), dismiss: () => dismissLoading() };
 
 function ClockIcon({ color }: { color: number }) {
   return <SvgAsset assetPath="assets/svg/clock.svg" size={12} color={color} />;
@@ -67,67 +49,19 @@ function ArrowRight() {
 
 /**
  * One course: the header card with the heart, the introduction and track-list tabs, the
- * purchase bar and the result button. It decides which tracks may be played and hands them
- * to the player page; a tapped track is looked up in the playable list by its id, so a tap
- * never plays another track than the one tapped.
+ * purchase bar and the result button. Its course, playable tracks and tap decisions live
+ * in `LessonDetailState`; the page draws them and opens the dialogs and pages they ask for.
  */
 export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetailPageProps) {
-  const [kind] = useState(() => resolveLessonType(lessonType, lessonTypeCode));
-  const [share] = useState(() => shareAddress(kind, id));
+  const [state] = useState(() => new LessonDetailState(lessonType, id, lessonTypeCode, overlay));
+  useListenable(state);
+  const { kind, course, failed } = state;
   const [tabIndex, setTabIndex] = useState(0);
-  const [course, setCourse] = useState<LessonDetailResp | null>(null);
-  /** The first load failed (or found no course): the card offers a retry. */
-  const [failed, setFailed] = useState(false);
-  // Tracks are unlocked and the favourite flag written in place; a tick redraws after that.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const playable = useRef<AudioInfoResp[]>([]);
-  const courseRefValue = useRef<LessonDetailResp | null>(null);
-  const mounted = useRef(false);
-
-  const _getLessonDetail = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
-    // A link of a kind the app does not know names no course the server could send.
-    if (LessonType.detailPath(kind) === undefined) {
-      showToast('未找到该课程');
-      setFailed(true);
-      return;
-    }
-    if (!isRefresh) showLoading();
-    const answer = await CourseTask.instance.getLessonDetail(kind as LessonType, id);
-    if (!isRefresh) dismissLoading();
-    // A course that arrives after the page closed is dropped.
-    if (!mounted.current) return;
-    if (answer instanceof LessonDetailResp) {
-      playable.current = buildPlayable(kind, answer, playable.current);
-      courseRefValue.current = answer;
-      setCourse(answer);
-      setFailed(false);
-      redraw();
-      if (isRefresh) showToast('刷新成功');
-      return;
-    }
-    if (answer === null) {
-      showToast('未找到该课程');
-      if (!courseRefValue.current) setFailed(true);
-      return;
-    }
-    const network = await isNetWorkAvailable();
-    if (!mounted.current) return;
-    if (network === 0) showToast('网络不可用');
-    else showToast(isRefresh ? '刷新失败' : answer);
-    if (!courseRefValue.current) setFailed(true);
-  };
-
-  const _refresh = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
-    await _getLessonDetail({ isRefresh });
-    return true;
-  };
-  const refreshRef = useRef(_refresh);
-  refreshRef.current = _refresh;
 
   // The course loads once, after the first frame (not again for a second mount).
-  useOnce(() => void refreshRef.current());
+  useOnce(() => void state.load());
   useEffect(() => {
-    mounted.current = true;
+    state.start();
     // Back in the foreground, the page reloads, also while other pages lie above it.
     let hidden = document.visibilityState === 'hidden';
     const onVisibility = () => {
@@ -137,15 +71,19 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
       }
       if (hidden) {
         hidden = false;
-        void refreshRef.current();
+        void state.load();
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      mounted.current = false;
+      state.dispose();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, []);
+  }, [state]);
+
+  const reloadIfShown = () => {
+    if (state.active) void state.load();
+  };
 
   const needPay = () =>
     void Router.showDialogs({
@@ -157,23 +95,10 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
   // ---- buying (also when the player page closes with "buy") ---------------------------
 
   const _requestBuyApi = async () => {
-    const held = courseRefValue.current;
-    showLoading();
-    const answer = await CourseTask.instance.buyLesson(kind as LessonType, id);
-    dismissLoading();
-    if (!(answer instanceof PaymentInfoResp)) {
-      showToast(answer);
-      return;
-    }
-    const paid = await Router.push(appRoute('payment'), {
-      arguments: {
-        productType: kind === LessonType.WORD ? ProductType.WORD_LESSON : ProductType.MAIN_LESSON,
-        lessonType: kind,
-        lesson: held,
-        paymentInfo: answer,
-      },
-    });
-    if (paid === true && mounted.current) void _refresh();
+    const args = await state.order();
+    if (!args) return;
+    const paid = await Router.push(appRoute('payment'), { arguments: args });
+    if (paid === true) reloadIfShown();
   };
 
   const _notSupportBuy = () =>
@@ -193,112 +118,45 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
   };
 
   const _buyLesson = () => {
-    if (kind === LessonType.READ) _notSupportBuy();
-    else if (kind === LessonType.MASTER || kind === LessonType.WORD) void _buyLessonDialog();
+    const decision = state.buyDecision();
+    if (decision === 'notSupported') _notSupportBuy();
+    else if (decision === 'confirm') void _buyLessonDialog();
   };
 
   // ---- playing --------------------------------------------------------------------------
 
   const _toPlay = async (index: number) => {
-    const held = courseRefValue.current;
-    const result = await Router.push(appRoute('audio/play'), {
-      arguments: { lessonType: kind, lessonDetail: held, audios: playable.current, index },
-    });
-    if (!mounted.current) return;
+    const result = await Router.push(appRoute('audio/play'), { arguments: state.playerArguments(index) });
+    if (!state.active) return;
     if (result === 'buy') _buyLesson();
-    else if (result === 'audio') void _refresh();
+    else if (result === 'audio') void state.load();
   };
 
-  const _play = async (position: number) => {
-    Logger.d(`play position: ${position}`, TAG);
-    const held = courseRefValue.current;
-    const list = playable.current;
-    if (!held || list.length === 0) {
-      showToast('未找到音频');
-      return;
-    }
-    Logger.d(`courseId: ${held.courseId ?? ''}`, TAG);
-    const tapped = held.child[position];
-    const index = tapped ? list.findIndex((t) => t === tapped || (t.id !== undefined && t.id === tapped.id)) : -1;
-    if (index < 0) {
-      // The tapped track is not among the playable ones: never play another in its place.
-      if (!held.isBuy && kind !== LessonType.PARENT) needPay();
-      return;
-    }
-    const first = list[0];
-    if (index === 0 && held.isBuy && (first?.learnStatu === undefined || first.learnStatu === 1)) {
-      const answer = await Router.showDialogs<boolean>({
-        child: <RegularAlertDialog body={'是否开始该课程的学习？\n确认后将无法更改课程'} cancelText="取消" confirmText="开始学习" />,
-        tag: 'show tip for first play',
-        isSystemWidget: true,
-      });
-      if (answer === true) await _toPlay(0);
-      return;
-    }
-    await _toPlay(index);
+  const _confirmFirstPlay = async () => {
+    const answer = await Router.showDialogs<boolean>({
+      child: <RegularAlertDialog body={'是否开始该课程的学习？\n确认后将无法更改课程'} cancelText="取消" confirmText="开始学习" />,
+      tag: 'show tip for first play',
+      isSystemWidget: true,
+    });
+    if (answer === true) await _toPlay(0);
   };
 
-  const _onRowTap = (track: AudioInfoResp, position: number) => {
-    const held = courseRefValue.current;
-    if (held?.isProgressCourse) {
-      showToast(PROGRESS_COURSE_TOAST);
-      return;
-    }
-    if (track.isLock !== true) {
-      void _play(position);
-      return;
-    }
-    if (held && !held.isBuy) needPay();
+  const follow = (decision: PlayDecision) => {
+    if (decision.kind === 'notice') showToast(decision.text);
+    else if (decision.kind === 'needPay') needPay();
+    else if (decision.kind === 'confirmFirst') void _confirmFirstPlay();
+    else if (decision.kind === 'open') void _toPlay(decision.index);
   };
 
-  // ---- favourite ------------------------------------------------------------------------
-
-  const _handleFavorite = async () => {
-    const held = courseRefValue.current;
-    if (!held) return;
-    const answer = await CourseTask.instance.addFavourites(kind as LessonType, held.id ?? '');
-    if (typeof answer === 'string') {
-      showToast(answer);
-      return;
-    }
-    held.favouriites = toggledFavourite(held.favouriites);
-    if (mounted.current) redraw();
-  };
+  const _play = (position: number) => follow(state.play(position));
+  const _onRowTap = (track: AudioInfoResp, position: number) => follow(state.rowTap(track, position));
 
   // ---- quizzes --------------------------------------------------------------------------
 
-  const pushThenReload = async (path: 'testLesson' | 'test/result' | 'test/lesson/result', args: Record<string, unknown>) => {
-    await Router.push(appRoute(path), { arguments: args });
-    if (mounted.current) void _refresh();
-  };
-
-  const _onCourseQuiz = () => {
-    const held = courseRefValue.current;
-    if (!held?.isBuy) return;
-    if (held.isTest) {
-      void pushThenReload('test/result', { testLessonType: TestLessonType.READ, courseId: courseRef(held) });
-      return;
-    }
-    if (held.child.every((t) => t.learnStatu === 3)) {
-      void pushThenReload('testLesson', { testType: TestLessonType.READ, courseId: courseRef(held), questions: held.question });
-    }
-  };
-
-  const _onTrackQuiz = (track: AudioInfoResp) => {
-    const held = courseRefValue.current;
-    if (!held) return;
-    if (track.isTest) {
-      void pushThenReload('test/result', { testLessonType: TestLessonType.WORD, courseId: courseRef(held), audioId: track.id, isTestAdopt: track.isTestAdopt });
-      return;
-    }
-    if (track.isLock === false) {
-      void pushThenReload('testLesson', {
-        testType: TestLessonType.WORD,
-        courseId: courseRef(held),
-        questions: track.question,
-        audioId: kind === LessonType.WORD ? (track.id ?? '') : '',
-      });
-    }
+  const pushThenReload = async (route: QuizRoute | null) => {
+    if (!route) return;
+    await Router.push(appRoute(route.path), { arguments: route.args });
+    reloadIfShown();
   };
 
   // ---- screen ---------------------------------------------------------------------------
@@ -344,7 +202,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     const control = playControl(kind, course, track);
     if (control.kind !== 'label') return null;
     return (
-      <button type="button" className={styles.playButton} onClick={() => void _play(position)} data-testid="track-play">
+      <button type="button" className={styles.playButton} onClick={() => _play(position)} data-testid="track-play">
         <span className={styles.playPill}>
           {control.text}
           <ArrowRight />
@@ -361,7 +219,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     else if (track.isLock) side = <SvgAsset assetPath="assets/svg/clock.svg" size={16} color={0xff757575} ariaLabel="未解锁" />;
     else side = <span className={on ? `${styles.quizLabel} ${styles.quizLabelOn}` : styles.quizLabel}>未作答</span>;
     return (
-      <InkWell onTap={() => _onTrackQuiz(track)} testId="track-quiz" ariaLabel={`测试题 ${track.audioName ?? track.name ?? ''}`}>
+      <InkWell onTap={() => void pushThenReload(state.trackQuiz(track))} testId="track-quiz" ariaLabel={`测试题 ${track.audioName ?? track.name ?? ''}`}>
         <div className={styles.quizRow}>
           <span className={on ? `${styles.quizLabel} ${styles.quizLabelOn}` : styles.quizLabel}>测试题：</span>
           {side}
@@ -409,7 +267,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     else if (!course.isTest) side = <DefaultText.blue text="未完成" textSize={14} />;
     else side = <img className={styles.quizIcon} src={assetUrl('assets/image/ic_done_green.png')} alt="已完成" />;
     return (
-      <InkWell onTap={_onCourseQuiz} testId="course-quiz" ariaLabel="课程测试题">
+      <InkWell onTap={() => void pushThenReload(state.courseQuiz())} testId="course-quiz" ariaLabel="课程测试题">
         <div className={styles.quizRow}>
           <span className={course.isBuy ? `${styles.quizLabel} ${styles.quizLabelOn}` : styles.quizLabel}>测试题：</span>
           {side}
@@ -440,7 +298,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
       return (
         <div className={styles.failed} data-testid="lesson-failed">
           <span>课程加载失败</span>
-          <DefaultButton.blue text="重试" buttonPadding={barPadding} onPressed={() => void _refresh()} />
+          <DefaultButton.blue text="重试" buttonPadding={barPadding} onPressed={() => void state.load()} />
         </div>
       );
     }
@@ -452,7 +310,7 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     return (
       <div className={styles.bar} data-testid="purchase-bar">
         <div className={styles.barTrial}>
-          <DefaultButton.blue text="试听" widthMatch buttonPadding={barPadding} onPressed={() => void _play(0)} />
+          <DefaultButton.blue text="试听" widthMatch buttonPadding={barPadding} onPressed={() => _play(0)} />
         </div>
         <div className={styles.barBuy}>
           <DefaultButton.blue text={buyLabel(course)} widthMatch buttonPadding={barPadding} onPressed={_buyLesson} />
@@ -466,19 +324,14 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
     if (kind !== LessonType.READ || !course?.isTest) return null;
     return (
       <div className={styles.resultButton}>
-        <DefaultButton.blue
-          text="查看结果"
-          widthMatch
-          buttonPadding={barPadding}
-          onPressed={() => void pushThenReload('test/lesson/result', { testLessonType: TestLessonType.READ, id: course.id })}
-        />
+        <DefaultButton.blue text="查看结果" widthMatch buttonPadding={barPadding} onPressed={() => void pushThenReload(state.resultRoute())} />
       </div>
     );
   };
 
   const liked = course?.favouriites === 1;
   const heart = course ? (
-    <button type="button" className={styles.heartButton} aria-label={liked ? '取消收藏' : '收藏'} aria-pressed={liked} data-testid="favourite" onClick={() => void _handleFavorite()}>
+    <button type="button" className={styles.heartButton} aria-label={liked ? '取消收藏' : '收藏'} aria-pressed={liked} data-testid="favourite" onClick={() => void state.toggleFavourite()}>
       <Heart size={18} liked={liked} />
     </button>
   ) : null;
@@ -528,12 +381,12 @@ export function LessonDetailPage({ lessonType, id, lessonTypeCode }: LessonDetai
           color={0xffffffff}
           actions={[
             <div key="share" className={styles.shareSlot}>
-              <SocialShare url={share} title={course?.name} desc={course?.slogan} />
+              <SocialShare url={state.share} title={course?.name} desc={course?.slogan} />
             </div>,
           ]}
         />
       }
-      onRefresh={() => _refresh({ isRefresh: true })}
+      onRefresh={() => state.load({ isRefresh: true })}
       body={body}
     />
   );

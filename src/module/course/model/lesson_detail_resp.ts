@@ -40,7 +40,7 @@ export class LessonDetailResp {
   readTotal?: number;
   /** Price in yuan, integer or real as sent. */
   price?: number;
-  /** 1 when among the user's favourites, else 0; pages write it in place. */
+  /** 1 when among the user's favourites, else 0; a toggle makes a new record. */
   favouriites?: number;
   /** The audio tracks in playing order. */
   child: AudioInfoResp[] = [];
