@@ -31,6 +31,10 @@ const clean = html(`
   <p style="background: linear-gradient(#123, #345); color: #fff; padding: 8px">深色渐变上的白字</p>
   <div style="position: relative"><img alt="" src="${PICTURE('#1a3a75')}" width="300" height="60">
     <span style="position: absolute; left: 8px; top: 16px; color: #fff">深色图片上的白字</span></div>
+  <div style="background: #1a3a75; padding-top: 40px">
+    <div id="wheel" tabindex="0" style="height: 40px; overflow-y: auto; background: #fff; color: #000; line-height: 40px; mask-image: linear-gradient(#000, #000)"><div>滚出框外的一行</div><div>看得见的一行</div></div>
+    <script>document.getElementById('wheel').scrollTop = 40;</script>
+  </div>
 `);
 
 const faults: [string, string, RegExp][] = [

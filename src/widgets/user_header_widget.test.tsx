@@ -29,7 +29,7 @@ describe('UserHeaderWidget', () => {
     expect(screen.getByTestId('user-header-name')).toHaveTextContent('新用户');
     expect(screen.getByTestId('asset-network')).toHaveAttribute('data-state', 'failed');
     expect(screen.getByTestId('user-header-member')).toHaveTextContent('普通用户');
-    expect(screen.getByTestId('user-header-member').dataset.colour).toBe('#9e9e9e');
+    expect(screen.getByTestId('user-header-member').dataset.colour).toBe('#d5d5d5');
     expect(screen.getByTestId('user-header-expiry')).toHaveTextContent(/^$/);
   });
 
@@ -56,10 +56,10 @@ describe('UserHeaderWidget', () => {
 
   it.each([
     // layout, vip, expiry, crown colour, third line, re-pay button shown
-    [UserHeaderType.VIP_YES, true, false, '#f7c368', '有效期至: 2026-01-01', true],
-    [UserHeaderType.VIP_YES, true, true, '#9e9e9e', '您的会员已过期', true],
-    [UserHeaderType.VIP_YES, false, false, '#9e9e9e', '', false],
-    [UserHeaderType.VIP_NO, true, false, '#f7c368', '有效期至: 2026-01-01', false],
+    [UserHeaderType.VIP_YES, true, false, '#f9cf87', '有效期至: 2026-01-01', true],
+    [UserHeaderType.VIP_YES, true, true, '#d5d5d5', '您的会员已过期', true],
+    [UserHeaderType.VIP_YES, false, false, '#d5d5d5', '', false],
+    [UserHeaderType.VIP_NO, true, false, '#f9cf87', '有效期至: 2026-01-01', false],
   ])('%s vip=%s expiry=%s: crown %s, third line "%s", re-pay %s', (type, vipStatus, expiry, colour, third, repay) => {
     setProfile({ name: '小明', vipStatus, expiry, memberExpiry: '2026-01-01' });
     const onRepay = vi.fn();
@@ -67,7 +67,7 @@ describe('UserHeaderWidget', () => {
     expect(screen.getByTestId('user-header-member').dataset.colour).toBe(colour);
     expect(screen.getByTestId('user-header-member')).toHaveTextContent(vipStatus ? 'VIP会员' : '普通用户');
     expect(screen.getByTestId('user-header-expiry').textContent).toBe(third);
-    expect(screen.getByTestId('user-header-expiry').style.color).toBe(expiry ? 'rgb(158, 158, 158)' : 'rgb(255, 255, 255)');
+    expect(screen.getByTestId('user-header-expiry').style.color).toBe(expiry ? 'rgb(213, 213, 213)' : 'rgb(255, 255, 255)');
     const button = screen.queryByText('立即续费');
     expect(button !== null).toBe(repay);
     if (button) {

@@ -41,8 +41,10 @@ export interface UserHeaderWidgetProps {
   testTime?: string | null;
 }
 
-const GOLD = 0xfff7c368;
-const GREY = 0xff9e9e9e;
+// The palette's gold and grey, lightened: the header always stands on the blue page, where
+// the 13-px member line must read at 4.5:1.
+const GOLD = 0xfff9cf87;
+const GREY = 0xffd5d5d5;
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** The picked avatar file as an address for the image, released when it changes. */

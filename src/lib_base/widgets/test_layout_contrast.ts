@@ -21,7 +21,8 @@ export interface ContrastText {
 
 /**
  * Finds the elements (axe-core targets, one selector each, as axe gives them) and returns
- * what the contrast needs of their own text, leaving out text that is not shown in the window.
+ * what the contrast needs of their own text, leaving out text that is not shown in the window
+ * or is cut off by a box around it.
  */
 export function contrastTexts(selectors: string[]): ContrastText[] {
   const vw = document.documentElement.clientWidth;
@@ -53,16 +54,29 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
     if (!color || color[3] === 0) continue;
     const size = parseFloat(cs.fontSize);
     const bold = Number(cs.fontWeight) >= 700;
+    // Text scrolled out of a box that clips it (a wheel's far rows, a list) is not seen, so
+    // only the part inside every clipping box of its containing-block chain is measured.
+    let clip = { left: 0, top: 0, right: vw, bottom: vh };
+    let position = cs.position;
+    for (let a = el.parentElement; a && position !== 'fixed'; a = a.parentElement) {
+      const as = getComputedStyle(a);
+      if (position === 'absolute' && as.position === 'static') continue;
+      const b = a.getBoundingClientRect();
+      if (as.overflowX !== 'visible') clip = { ...clip, left: Math.max(clip.left, b.left), right: Math.min(clip.right, b.right) };
+      if (as.overflowY !== 'visible') clip = { ...clip, top: Math.max(clip.top, b.top), bottom: Math.min(clip.bottom, b.bottom) };
+      if (as.position === 'absolute' || as.position === 'fixed') position = as.position;
+      else if (position === 'absolute') position = 'static';
+    }
     const rects: ContrastText['rects'] = [];
     for (const node of Array.from(el.childNodes)) {
       if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const r of Array.from(range.getClientRects())) {
-        const x = Math.max(0, r.left);
-        const y = Math.max(0, r.top);
-        const right = Math.min(vw, r.right);
-        const bottom = Math.min(vh, r.bottom);
+        const x = Math.max(clip.left, r.left);
+        const y = Math.max(clip.top, r.top);
+        const right = Math.min(clip.right, r.right);
+        const bottom = Math.min(clip.bottom, r.bottom);
         if (right - x >= 1 && bottom - y >= 1) rects.push({ x, y, width: right - x, height: bottom - y });
       }
     }

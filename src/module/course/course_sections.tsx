@@ -14,8 +14,8 @@ import { decimalText } from './lesson_tile';
 import styles from './course_frag.module.css';
 
 /** Label colours of the rows: master lessons, and read lessons and parents' classroom. */
-// Lighter than the palette's slot 13 so the 12-px label stays readable on the blue page.
-const MASTER_LABEL = '#f0a8d0';
+// Lighter than the palette's slot 13 so the 12-px label reads at 4.5:1 on the blue page.
+const MASTER_LABEL = '#f3b9d9';
 const LIST_LABEL = '#e9cd55';
 
 /** The six entries of the grid, in order. */

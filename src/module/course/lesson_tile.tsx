@@ -67,6 +67,9 @@ export interface LessonTileProps {
   row?: { index: number; style: CSSProperties };
 }
 
+/** The palette's pale blue, lightened: the 12-px description reads at 4.5:1 on the blue pages the cards stand on. */
+const DESC_COLOUR = '#dce7f3';
+
 const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
 function kindLabel(t: LessonType | null | undefined): string {
@@ -239,7 +242,7 @@ export function LessonTile(p: LessonTileProps) {
           {given(p.desc) && (
             // The description gives way first when the card is short of height (see fitDescription).
             <div ref={descBox} className={styles.desc}>
-              <DefaultText text={p.desc} color={Themes.colors.slot(12)} fontSize={DESC_FONT} height={1.2} maxLines={2} overflow="ellipsis" testId="lesson-card-desc" />
+              <DefaultText text={p.desc} color={DESC_COLOUR} fontSize={DESC_FONT} height={1.2} maxLines={2} overflow="ellipsis" testId="lesson-card-desc" />
             </div>
           )}
           <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">

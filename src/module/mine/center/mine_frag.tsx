@@ -29,8 +29,8 @@ const MINE_TAB = 3;
 
 export const REPORT_TITLE = '阅读能力测评报告';
 
-/** Palette slot 18's orange, lightened: the slot itself is too faint on the blue page for small text. */
-const MEDAL_TEXT_COLOUR = '#ffa36e';
+/** Palette slot 18's orange, lightened until the 14-px count reads at 4.5:1 on the blue page. */
+const MEDAL_TEXT_COLOUR = '#ffbb93';
 
 /** The web report of the child's reading-level test. */
 export function reportUrl(reportId: string | undefined): string {
