@@ -8,6 +8,8 @@ import { securityPlugin } from './scripts/vite_security.ts';
 const src = fileURLToPath(new URL('./src/', import.meta.url));
 // Tests in src/ that run the demo server reach it by this alias (no "../" imports).
 const demoServer = fileURLToPath(new URL('./demo-server/', import.meta.url));
+// The tests' own equipment (layout checks, screenshots), apart from the app's floors.
+const testKit = fileURLToPath(new URL('./test/', import.meta.url));
 
 /** Debian's Chromium, found lazily so the unit project runs on a machine without it. */
 export function chromiumPath(): string {
@@ -29,7 +31,7 @@ const browserLaunch = {
 
 export default defineConfig({
   plugins: [react(), securityPlugin()],
-  resolve: { alias: { '#/': src, '#demo-server/': demoServer } },
+  resolve: { alias: { '#/': src, '#demo-server/': demoServer, '#test/': testKit } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
-import { contrastFindings, contrastTexts, hideTexts } from '../src/lib_base/widgets/test_layout_contrast';
-import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
+import { contrastFindings, contrastTexts, hideTexts } from '../test/layout_contrast';
+import { layoutProblems } from '../test/layout_probe';
 
 /**
  * The layout check every page flow calls on each screen and dialog it shows:
