@@ -10,7 +10,7 @@
 //                                     module's register.tsx
 //   5 main.tsx, my_app.tsx            the app itself
 // Capacitor plugins and vendor SDKs only in platform/, axios only in the HTTP client,
-// no "../" import in src/ or test/ (the "#/" alias for src/, "./" for a sibling).
+// no "../" import in src/ or test/ (the "#/" alias for src/, "#test/" for test/, "./" for a sibling).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -47,9 +47,9 @@ export function floorOf(rel) {
   return 5;
 }
 
-// Tests and their equipment: "x.test.ts(x)", "x_test_support.ts" and the kit's "test_x.ts"
-// helpers (the reading-test module's own "test_…" pages are pages).
-const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || /_test_support\.tsx?$/.test(rel) || /^lib_base\/.*\/test_[^/]*\.tsx?$/.test(rel);
+// Tests and their equipment in src/: "x.test.ts(x)" and "x_test_support.ts" (the reading-test
+// module's own "test_…" pages are pages). The shared equipment lives in test/ ("#test/").
+const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || /_test_support\.tsx?$/.test(rel);
 
 /**
  * What is wrong with importing `source` from `filename`, or null. Tests may compose floors
@@ -74,6 +74,9 @@ export function importProblem(filename, source) {
   }
   if (rel !== null && source.startsWith('#demo-server/') && !isTestFile(rel)) {
     return 'the demo server is test equipment: the app never imports it';
+  }
+  if (rel !== null && source.startsWith('#test/') && !isTestFile(rel)) {
+    return 'test/ holds test equipment: the app never imports it';
   }
   if (rel === null || !source.startsWith('#/')) return null;
   const target = source.slice(2);

@@ -1,26 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath } from './scripts/chromium_path.mjs';
 import { securityPlugin } from './scripts/vite_security.ts';
 
 const src = fileURLToPath(new URL('./src/', import.meta.url));
 // Tests in src/ that run the demo server reach it by this alias (no "../" imports).
 const demoServer = fileURLToPath(new URL('./demo-server/', import.meta.url));
-
-/** Debian's Chromium, found lazily so the unit project runs on a machine without it. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
+// The tests' own equipment (layout checks, screenshots), apart from the app's floors.
+const testKit = fileURLToPath(new URL('./test/', import.meta.url));
 
 const browserLaunch = {
+  // Found lazily, so the unit project runs on a machine without Chromium.
   get executablePath() {
     return chromiumPath();
   },
@@ -29,7 +21,7 @@ const browserLaunch = {
 
 export default defineConfig({
   plugins: [react(), securityPlugin()],
-  resolve: { alias: { '#/': src, '#demo-server/': demoServer } },
+  resolve: { alias: { '#/': src, '#demo-server/': demoServer, '#test/': testKit } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front: discovering them mid-run makes the browser tests load a second React.

@@ -2,8 +2,9 @@
 // preview on given ports, Chromium at phone size with CPU throttling, and the measures the
 // figures read (long tasks, frame timing during a scroll, DOM size). Each figure in
 // figures.mjs is one function over these helpers.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from 'playwright';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -11,15 +12,8 @@ export const DEMO_PHONE = '13800138000';
 export const DEMO_PIN = '123456';
 export const APP_LINK = 'velmarreading-app://';
 
-/** Chromium from CHROMIUM_PATH, else `chromium` on the PATH; never a downloaded browser. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on the PATH');
-  }
-}
+// The figures launch their own browsers (Lighthouse, puppeteer) on the same Chromium.
+export { chromiumPath };
 
 export const median = (xs) => {
   const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);

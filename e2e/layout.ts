@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { contrastFindings, contrastTexts, hideTexts } from '../src/lib_base/widgets/test_layout_contrast';
+import { contrastFindings, contrastTexts, hideTexts } from '../test/layout_contrast';
 import { runAxe } from './axe';
 import { SHOTS_WANTED } from './support';
-import { layoutProblems } from '../src/lib_base/widgets/test_layout_probe';
+import { layoutProblems } from '../test/layout_probe';
 
 /**
  * The layout check every page flow calls on each screen and dialog it shows:

@@ -57,9 +57,13 @@ describe('imports point down the floors', () => {
     ['src/my_app.tsx', '#/module/audio/audio_float', false],
     ['src/my_app.tsx', '#/router/routes', true],
     ['src/datasource/x.ts', '#demo-server/server.ts', false],
+    ['src/widgets/x.tsx', '#test/layout_check', false],
+    // Test equipment lives in test/: a "test_…" file in the kit is kit code like any other.
+    ['src/lib_base/widgets/test_x.ts', '#/widgets/default_text', false],
     // Tests may compose floors; the package and path rules still hold for them.
     ['src/datasource/x.browser.test.tsx', '#/widgets/asset_network', true],
     ['src/http/x.test.ts', '#demo-server/server.ts', true],
+    ['src/widgets/x.browser.test.tsx', '#test/layout_check', true],
     ['src/module/home/x.test.ts', '@capacitor/core', false],
     ['e2e/x.spec.ts', '../playwright.config', true],
     // The reading-test module's pages are named "test_…": pages all the same.

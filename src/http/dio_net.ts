@@ -29,7 +29,8 @@ export const RELOGIN_MSG = '请重新登录';
 /** Where the server sends a user whose login it no longer accepts. */
 const LOGIN_REDIRECT_SUFFIX = 'user/sign/goLogin';
 
-export type FailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancel' | 'other';
+/** A browser request tells no connect or send phase apart: a time-out is one kind. */
+export type FailureKind = 'receiveTimeout' | 'badStatus' | 'cancel' | 'other';
 
 /** A reply as the failure handling sees it. */
 export interface DioReply {
@@ -62,13 +63,6 @@ export interface InterceptorSet {
   onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse<string>): void;
   onError?(failure: DioFailure): void;
-}
-
-export interface DioCreateOptions {
-  connectTimeout?: number;
-  contentType?: string;
-  headers?: Record<string, string>;
-  receiveTimeout?: number;
 }
 
 /** A file value of a form: becomes a file part under its name. */
@@ -204,7 +198,7 @@ export class DioNet {
   baseUrl = DioNet._defaultApiHost;
   /** Path of the request being sent; only the reply log reads it. */
   requestPath = '';
-  connectTimeout = 10000;
+  /** The whole exchange's time-out, in ms. */
   receiveTimeout = 10000;
   headerInterceptors: InterceptorSet = {};
   logInterceptors: InterceptorSet = {};
@@ -234,7 +228,7 @@ export class DioNet {
     wechatBaseOverride = url === null ? null : withSlash(url);
   }
 
-  /** Tests shorten the time-outs so a time-out can be seen quickly; null restores 10000 ms. */
+  /** Tests shorten the time-out so one can be seen quickly; null restores 10000 ms. */
   static setTimeoutsForTests(ms: number | null): void {
     timeoutOverride = ms;
   }
@@ -248,19 +242,17 @@ export class DioNet {
     DioNet._os = undefined;
   }
 
-  /** The named options are accepted for compatibility and have no effect. */
-  create(baseUrl?: string | null, _options: DioCreateOptions = {}): this {
+  create(baseUrl?: string | null): this {
     this.headerInterceptors = this._headerStage();
     this.logInterceptors = this._logStage();
     this.baseUrl = baseUrl ?? DioNet._defaultApiHost;
-    this.connectTimeout = timeoutOverride ?? 10000;
     this.receiveTimeout = timeoutOverride ?? 10000;
     return this;
   }
 
   /** A new wrapper already created on the given base URL. */
-  static create(baseUrl?: string | null, options: DioCreateOptions = {}): DioNet {
-    return new DioNet().create(baseUrl, options);
+  static create(baseUrl?: string | null): DioNet {
+    return new DioNet().create(baseUrl);
   }
 
   /** POST with a JSON body (an empty object when absent), an optional query and headers. */
@@ -470,15 +462,12 @@ export class DioNet {
       }
     }
     switch (failure.kind) {
-      case 'connectTimeout':
       case 'receiveTimeout':
         return new Result({ code: ClientCode.TIMEOUT, msg: NET_BAD_MSG, rootCause: failure.description });
       case 'badStatus':
         return new Result({ code: reply?.status ?? ClientCode.NO_NETWORK, msg: NET_BAD_MSG, rootCause: failure.description });
       case 'cancel':
         return new Result({ code: ClientCode.CANCELLED, msg: NET_BAD_MSG, rootCause: failure.description });
-      case 'sendTimeout':
-        return new Result({ code: ClientCode.NO_NETWORK, msg: NET_BAD_MSG, rootCause: UNKNOWN_ROOT_CAUSE });
       case 'other':
       default:
         return new Result({ code: ClientCode.NO_NETWORK, msg: NET_BAD_MSG, rootCause: failure.description });

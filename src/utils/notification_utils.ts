@@ -1,6 +1,5 @@
-import { Settings } from '#/datasource/config/settings';
 import { UserCache } from '#/datasource/cache/user_cache';
-import { MAX_LINK_LENGTH, maskLinksInText } from '#/lib_base/utils/link_text';
+import { maskLinksInText } from '#/lib_base/utils/link_text';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -9,6 +8,7 @@ import { UrlLauncher } from '#/platform/launcher';
 import { localNotifications, type LocalNotificationsService } from '#/platform/local_notifications';
 import { registerSingleton } from '#/platform/singletons';
 import { JPushUtils } from '#/utils/jpush_utils';
+import { outsideAddress } from '#/utils/outside_address';
 import { PushType } from '#/utils/push_type';
 
 /** The key under which a push may carry its action. */
@@ -68,23 +68,6 @@ export function readPushAction(map: Record<string, unknown>): Action | null {
   if (contentType !== undefined && contentType !== null && typeof contentType !== 'string') return null;
   if (contentVal !== undefined && contentVal !== null && typeof contentVal !== 'string') return null;
   return { type: type ?? undefined, contentType: contentType ?? undefined, contentVal: contentVal ?? undefined };
-}
-
-/**
- * The address a "URLOUT" push opens in the phone's browser. Being server-given it is
- * trusted only as https: a bare host gets "https://", an https address stays, anything
- * else (plain http, another scheme, an unreadable or overlong address) opens the maker's page.
- */
-export function outsideAddress(value: string): string {
-  if (value.length > MAX_LINK_LENGTH) return Settings.makerPage;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
-  try {
-    const url = new URL(withScheme);
-    if (url.protocol === 'https:' && url.hostname !== '') return withScheme;
-  } catch {
-    // falls through to the maker's page
-  }
-  return Settings.makerPage;
 }
 
 const KIND_OF_TYPE: Record<number, LessonType> = { 1: LessonType.READ, 2: LessonType.WORD, 3: LessonType.MASTER, 5: LessonType.PARENT };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenSettled } from '#/lib_base/dialogs/test_shots';
-import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
+import { screenSettled } from '#test/shots';
+import { layoutFindings } from '#test/layout_check';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { Translations } from '#/datasource/locale/strings';

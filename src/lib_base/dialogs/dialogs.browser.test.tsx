@@ -4,8 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { Themes } from '#/datasource/theme/themes';
 import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
-import { phoneShot } from './test_shots';
+import { layoutFindings } from '#test/layout_check';
+import { phoneShot } from '#test/shots';
 import { PhysicBack, RegularAlertDialog, RegularDialog, type RegularAlertDialogProps } from './index';
 
 /** A page like the app's, so the screenshots show the dialogs in place. */

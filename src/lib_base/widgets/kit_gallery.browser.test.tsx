@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { screenSettled } from '#/lib_base/dialogs/test_shots';
+import { screenSettled } from '#test/shots';
 import { DevicePlatform } from '#/platform/device';
 import { RegularAppBar } from './regular_app_bar';
 import { RegularButton } from './regular_button';
@@ -17,7 +17,7 @@ import { ProgressViewCircle } from './progress_view_circle';
 import { LoadMoreWidget } from './load_more_widget';
 import { LinearProgressWithBubble } from './linear_progress_with_bubble';
 import { EdgeInsets } from './widget_types';
-import { layoutFindings } from './test_layout_check';
+import { layoutFindings } from '#test/layout_check';
 
 // Phone-size pages built from the kit's elements, as the app's pages compose them; the
 // screenshots are looked at by eye, and each page passes the layout check (nothing past

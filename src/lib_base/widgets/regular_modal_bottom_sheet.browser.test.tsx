@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { NavigatorView, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
-import { phoneShot } from '#/lib_base/dialogs/test_shots';
+import { phoneShot } from '#test/shots';
 import { showRegularModalBottomSheet, topRoundedShape } from './regular_modal_bottom_sheet';
 import { RegularPopupPage, RegularPopupRouter } from './regular_popup_router';
 

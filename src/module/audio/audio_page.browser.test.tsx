@@ -15,7 +15,7 @@ import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations } from 
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
-import { phoneShot } from '#/lib_base/dialogs/test_shots';
+import { phoneShot } from '#test/shots';
 import { AudioFloat } from './audio_float';
 import { audioPageFactories } from './register';
 import { TRY_PLAY_OVER_TEXT } from './try_play_over_dialog';

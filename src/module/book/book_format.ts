@@ -1,3 +1,4 @@
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 
 /** Books per page of the book tab. */
@@ -15,18 +16,9 @@ export const blLevelChoices: readonly number[] = [
 /** The picker's texts: each level with exactly one digit after the point. */
 export const blLevelTexts: readonly string[] = blLevelChoices.map((v) => v.toFixed(1));
 
-/**
- * A number as the server-era app printed a double: the shortest form that reads back the
- * same, with ".0" kept for whole numbers (3 → "3.0", 3.5 → "3.5").
- */
-export function doubleText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
-}
-
 /** A book's level on its tile: "0" when it has none. */
 export function blValText(blVal: number | null | undefined): string {
-  return blVal === undefined || blVal === null ? '0' : doubleText(blVal);
+  return blVal === undefined || blVal === null ? '0' : decimalText(blVal);
 }
 
 /** The id-list text of one page, as "[a, b, c]" ("[]" for an empty page). */

@@ -3,12 +3,13 @@ import { parseDouble } from '#/http/convert';
 import { BookTask } from '#/http/task/book_task';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { ChangeNotifier, type ValueNotifier } from '#/lib_base/utils/change_notifier';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { Logger } from '#/lib_base/utils/logger';
 import { showToast } from '#/lib_base/widgets/toast';
 import { BookResult, type BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
-import { BOOK_PAGE_SIZE, doubleText, pageIdsText, takeOverRange } from './book_format';
+import { BOOK_PAGE_SIZE, pageIdsText, takeOverRange } from './book_format';
 
 const TAG = 'BookFrag';
 /** The book tab's index on the home page: the refresh signal names it. */
@@ -173,7 +174,7 @@ export class BookFragState extends ChangeNotifier {
     if (begin) {
       if (this.blMax === undefined) return false;
       if (v > this.blMax) {
-        showToast(`请选择小于${doubleText(this.blMax)}的BL值`);
+        showToast(`请选择小于${decimalText(this.blMax)}的BL值`);
         return false;
       }
       this.blMin = v;
@@ -181,7 +182,7 @@ export class BookFragState extends ChangeNotifier {
     } else {
       if (this.blMin === undefined) return false;
       if (v < this.blMin) {
-        showToast(`请选择大于${doubleText(this.blMin)}的BL值`);
+        showToast(`请选择大于${decimalText(this.blMin)}的BL值`);
         return false;
       }
       this.blMax = v;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookResp } from '#/module/book/model/book_resp';
 import { Router } from '#/router/router';
-import { blLevelChoices, blLevelTexts, doubleText, takeOverRange } from './book_format';
+import { blLevelChoices, blLevelTexts, takeOverRange } from './book_format';
 import { BookTile } from './book_tile';
 
 afterEach(() => vi.restoreAllMocks());
@@ -14,15 +14,6 @@ describe('book levels and the handed-over range', () => {
     expect(blLevelTexts.slice(-7)).toEqual(['8.9', '9.2', '9.4', '9.6', '9.7', '9.8', '9.9']);
     expect(new Set(blLevelTexts).size).toBe(54);
     expect([...blLevelChoices].sort((a, b) => a - b)).toEqual(blLevelChoices);
-  });
-
-  it.each([
-    [9.9, '9.9'],
-    [10, '10.0'],
-    [4, '4.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('writes %s as %s', (n, text) => {
-    expect(doubleText(n)).toBe(text);
   });
 
   it.each([

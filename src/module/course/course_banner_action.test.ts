@@ -3,7 +3,7 @@ import { Settings } from '#/datasource/config/settings';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { Router } from '#/router/router';
-import { outsideAddress, processBannerAction, type BannerAction } from './course_banner_action';
+import { processBannerAction, type BannerAction } from './course_banner_action';
 
 const APP = 'velmarreading-app://';
 let push: Mock<(url: string, options?: unknown) => Promise<undefined>>;
@@ -77,16 +77,5 @@ describe('banner actions', () => {
     ['URLOUT of 100,000 characters opens the maker page', act(1, 'URLOUT', webAddress(100_000)), { ...none, launched: [Settings.makerPage] }],
   ])('%s', (_n, action, expected) => {
     expect(outcome(action)).toEqual(expected);
-  });
-
-  it.each([
-    ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
-    ['a.example', 'https://a.example'],
-    ['http://a.example', Settings.makerPage],
-    ['javascript:alert(1)', Settings.makerPage],
-    ['ftp://a.example', Settings.makerPage],
-    ['https://', Settings.makerPage],
-  ])('outside address of %s is %s', (value, address) => {
-    expect(outsideAddress(value)).toBe(address);
   });
 });

@@ -1,11 +1,11 @@
-import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { UrlLauncher } from '#/platform/launcher';
-import { maskLinkForLog, MAX_LINK_LENGTH, withinLinkLimit } from '#/router/deeplink';
+import { maskLinkForLog, withinLinkLimit } from '#/router/deeplink';
 import { Router } from '#/router/router';
 import { appRoute, isWebUrl } from '#/router/routes';
+import { outsideAddress } from '#/utils/outside_address';
 import { PushType } from '#/utils/push_type';
 
 const TAG = 'CourseBanner';
@@ -15,24 +15,6 @@ export interface BannerAction {
   type: number | undefined;
   contentType: string | undefined;
   contentVal: string | undefined;
-}
-
-/**
- * The address a "URLOUT" banner opens outside the app. The server's value is trusted only
- * as an https address: a bare host gets "https://", an https address stays as it is, and
- * anything else (plain http, another scheme, an unreadable or overlong address) opens the
- * maker's page.
- */
-export function outsideAddress(value: string): string {
-  if (value.length > MAX_LINK_LENGTH) return Settings.makerPage;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
-  try {
-    const url = new URL(withScheme);
-    if (url.protocol === 'https:' && url.hostname !== '') return withScheme;
-  } catch {
-    // falls through to the maker's page
-  }
-  return Settings.makerPage;
 }
 
 /**

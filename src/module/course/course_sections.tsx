@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { FadeInCard } from '#/lib_base/widgets/fade_in_card';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import type { Lesson } from '#/module/course/model/course_lesson_resp';
@@ -10,7 +11,6 @@ import { Router } from '#/router/router';
 import { RouterParams } from '#/router/router_params';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
-import { decimalText } from './lesson_tile';
 import styles from './course_frag.module.css';
 
 /** Label colours of the rows: master lessons, and read lessons and parents' classroom. */

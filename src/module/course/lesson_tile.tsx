@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Themes } from '#/datasource/theme/themes';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
@@ -18,11 +19,6 @@ export const gradeNames: readonly string[] = ['全部', '一年级', '二年级'
 export function gradeName(code: number | null | undefined): string | undefined {
   if (code === null || code === undefined || !Number.isInteger(code)) return undefined;
   return gradeNames[code];
-}
-
-/** A number as a decimal: a whole value keeps one digit after the point (3 → "3.0"). */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 export interface LessonTileProps {

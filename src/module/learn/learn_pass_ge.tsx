@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { LinearProgressWithBubble } from '#/lib_base/widgets/linear_progress_with_bubble';
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -9,7 +10,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile, decimalText } from '#/module/course/register_shared';
+import { LessonTile } from '#/module/course/register_shared';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { appRoute } from '#/router/routes';
 import { AssetNetwork } from '#/widgets/asset_network';
@@ -30,7 +31,7 @@ export const LEARN_KINDS = [
 
 /** The child's GL value as shown: 1 when absent, always with a digit after the point. */
 export function glText(gl: number | null | undefined): string {
-  return decimalText(gl ?? 1);
+  return decimalText(gl, 1);
 }
 
 /** A course's progress as a fraction for its card; −1 when it has none. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { layoutFindings } from '#/lib_base/widgets/test_layout_check';
+import { layoutFindings } from '#test/layout_check';
 import { routerKey } from '#/platform/navigator';
 import { SplashPage } from './splash_page';
 

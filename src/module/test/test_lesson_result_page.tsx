@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseTask } from '#/http/task/course_task';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useOnce } from '#/lib_base/utils/use_once';
@@ -10,7 +11,6 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { LoadFailed } from '#/widgets/load_failed';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
-import { realText } from './test_result_page';
 import styles from './test_lesson_result_page.module.css';
 
 /** The state word of a report: 1 "已通过", 2 "二次通过", anything else "待订正". */
@@ -68,7 +68,7 @@ export function TestLessonResultPage({ testLessonType, id, title }: TestLessonRe
   const rows: string[] = [`课程名称：${details?.name ?? ''}`];
   if (details?.audio_name) rows.push(`音频名称：${details.audio_name}`);
   if (details?.author) rows.push(`作者：${details.author}`);
-  if (!word) rows.push(`BL：${realText(details?.bl_val)}`);
+  if (!word) rows.push(`BL：${decimalText(details?.bl_val)}`);
   rows.push(word ? `词汇量：${details?.total ?? 0}个` : `阅读量：${details?.total ?? 0}千个`);
 
   const label = (text: string) => (

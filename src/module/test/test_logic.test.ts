@@ -8,7 +8,7 @@ import { optionLabel } from './test_flow';
 import { resultWord } from './test_lesson_result_page';
 import { minutesSeconds, quizOptions, quizTitle } from './test_lesson_page';
 import { centsText, packageLines, toCents } from './test_read_plan';
-import { answerLetter, learningTimeText, realText } from './test_result_page';
+import { answerLetter, learningTimeText } from './test_result_page';
 
 describe('option labels', () => {
   it.each([
@@ -61,14 +61,6 @@ describe('result texts', () => {
     [undefined, '0分钟'],
   ])('learning time %j reads %s', (minutes, text) => {
     expect(learningTimeText(minutes)).toBe(text);
-  });
-
-  it.each([
-    [80, '80.0'],
-    [87.5, '87.5'],
-    [undefined, '0.0'],
-  ])('the real %j reads %s', (n, text) => {
-    expect(realText(n)).toBe(text);
   });
 
   it.each([

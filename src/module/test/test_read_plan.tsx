@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -19,7 +20,6 @@ import { appRoute } from '#/router/routes';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
-import { realText } from './test_result_page';
 import { TALL_BUTTON_PADDING } from './test_splash_page';
 import styles from './test_read_plan.module.css';
 
@@ -35,7 +35,7 @@ export function toCents(price: number | undefined): number {
 
 /** Cents in the shown number form: whole amounts keep ".0", others at most two decimals. */
 export function centsText(cents: number): string {
-  return realText(cents / 100);
+  return decimalText(cents / 100);
 }
 
 /** The three lines the payment page's package card shows, from the order's "msgMap". */
@@ -231,7 +231,7 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
   const content = plan ? (
     <div className={styles.scroll} data-testid="read-plan">
       <div className={styles.report}>
-        <p className={styles.gl}>{t('plan_header_power_value').replace('%r1', realText(plan.gl))}</p>
+        <p className={styles.gl}>{t('plan_header_power_value').replace('%r1', decimalText(plan.gl))}</p>
         <span className={styles.bold}>{t('plan_header_power_value_desc')}</span>
         <span className={styles.analysisTitle}>
           <img src={assetUrl('assets/image/ic_icon_1.webp')} alt="" />

@@ -4,6 +4,7 @@ import { Result } from '#/http/result';
 import { CourseTask } from '#/http/task/course_task';
 import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { Logger } from '#/lib_base/utils/logger';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { TextUtils } from '#/lib_base/utils/text_utils';
@@ -23,17 +24,11 @@ import styles from './test_result_page.module.css';
 
 const TAG = 'TestResultPage';
 
-/** A number in the text form of a real: whole values keep ".0" (80 → "80.0"). */
-export function realText(n: number | undefined): string {
-  const v = n ?? 0;
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 /** Learning time: above 9000 minutes in hours cut after one decimal, else in minutes. */
 export function learningTimeText(learnTotal: number | undefined): string {
   const minutes = learnTotal ?? 0;
   if (minutes > 9000) {
-    const text = realText(minutes / 60);
+    const text = decimalText(minutes / 60);
     const dot = text.indexOf('.');
     return `${dot < 0 ? text : text.slice(0, dot + 2)}小时`;
   }
@@ -154,7 +149,7 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
   const myAnswer = current ? options.findIndex((o) => o.id === current.userAnswer) : -1;
 
   const tiles = [
-    { label: '正确率', value: `${realText(csjg?.firstRatio)}%`, image: 'assets/image/bg_result_1.png' },
+    { label: '正确率', value: `${decimalText(csjg?.firstRatio)}%`, image: 'assets/image/bg_result_1.png' },
     { label: testLessonType === TestLessonType.WORD ? '词汇量' : '阅读量', value: `${done ? (csjg?.total ?? 0) : 0}千个`, image: 'assets/image/bg_result_2.png' },
     { label: '勋章', value: `+${done ? (csjg?.num ?? 0) : 0}`, image: 'assets/image/bg_result_3.png' },
   ];

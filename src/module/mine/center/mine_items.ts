@@ -1,4 +1,5 @@
 import { Themes } from '#/datasource/theme/themes';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { MineItemResp } from '#/module/account/model/mine_item_resp';
 import { RouterParams } from '#/router/router_params';
 import { appRoute } from '#/router/routes';
@@ -24,8 +25,7 @@ export function mineItems(): MineItemResp[] {
 
 /** "GL" + the value with at least one digit after the point (4 reads GL4.0); none reads GL0.0. */
 export function glText(gl: number | undefined): string {
-  const v = gl === undefined || !Number.isFinite(gl) ? 0 : gl;
-  return `GL${Number.isInteger(v) ? v.toFixed(1) : String(v)}`;
+  return `GL${decimalText(gl)}`;
 }
 
 /** The medal count with "个"; none reads 0个. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { ProductType } from '#/module/payment/modle/product_type';
-import { decimalText, firstPresent, orderKind, orderPayState, orderProduct } from './order_kinds';
+import { firstPresent, orderKind, orderPayState, orderProduct } from './order_kinds';
 
 describe('order type codes', () => {
   it.each([
@@ -30,14 +30,6 @@ describe('order type codes', () => {
 });
 
 describe('texts of an order', () => {
-  it.each([
-    [3, '3.0'],
-    [2.6, '2.6'],
-    [undefined, '0.0'],
-  ])('GL %s reads %s', (v, text) => {
-    expect(decimalText(v)).toBe(text);
-  });
-
   it('the descriptive line is the first present text, an empty one counting as present', () => {
     expect(firstPresent(undefined, 'des', 'description')).toBe('des');
     expect(firstPresent('', 'des')).toBe('');

@@ -49,12 +49,6 @@ export function orderPayState(payStatu: string | undefined): PayState | null {
   return (payStatu !== undefined && PAY_STATES[payStatu]) || null;
 }
 
-/** A number as a decimal: a whole value keeps ".0"; absent reads 0.0. */
-export function decimalText(value: number | undefined): string {
-  const v = value === undefined || !Number.isFinite(value) ? 0 : value;
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 /** The first present of the descriptive texts. */
 export function firstPresent(...texts: (string | undefined)[]): string {
   return texts.find((t) => t !== undefined && t !== null) ?? '';

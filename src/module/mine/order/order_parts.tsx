@@ -1,8 +1,9 @@
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { AssetNetwork } from '#/widgets/asset_network';
-import { decimalText, firstPresent, orderKind, orderPayState } from './order_kinds';
+import { firstPresent, orderKind, orderPayState } from './order_kinds';
 import styles from './order_pages.module.css';
 
 export { styles as orderStyles };

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
+import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useOnce } from '#/lib_base/utils/use_once';
-import { decimalText } from '#/module/mine/order/order_kinds';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/routes';

@@ -1,5 +1,5 @@
 import axe from 'axe-core';
-import { layoutProblems, type LayoutProbeOptions } from './test_layout_probe';
+import { layoutProblems, type LayoutProbeOptions } from './layout_probe';
 
 /**
  * The layout check of the browser flows (e2e/layout.ts) for Vitest browser tests of
