@@ -4,7 +4,7 @@ import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { routerKey } from '#/platform/navigator';
 import { isChunkLoadError, retryFailedPages } from '#/router/lazy_page';
 import { Router } from '#/router/router';
-import { HOME_ROUTE } from '#/router/routes';
+import { HOME_ROUTE } from '#/router/route_names';
 import { LoadFailed } from '#/widgets/load_failed';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { useRoute } from '#/platform/navigator';

@@ -12,10 +12,12 @@ import { routerKey } from '#/platform/navigator';
 import { DefaultLoadingDialog } from '#/dialog/default_loading_dialog';
 import { isHomeLink, maskLinkForLog, parseAppLink, type ParsedLink } from '#/router/deeplink';
 import { PageHost } from '#/router/page_host';
-import { appPathOf, isWebUrl, pageFactory, webViewArguments, webViewFactory, type RouteArguments } from '#/router/routes';
+import { appPathOf, isWebUrl } from '#/router/route_names';
+import { webViewArguments, type RouteArguments } from '#/router/route_args';
+import { pageFactory, webViewFactory } from '#/router/page_table';
 import { registerSingleton } from '#/platform/singletons';
 
-export type { RouteArguments } from '#/router/routes';
+export type { RouteArguments } from '#/router/route_args';
 
 export interface PushOptions {
   arguments?: RouteArguments | null;

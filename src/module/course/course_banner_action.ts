@@ -5,7 +5,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { maskLinkForLog, MAX_LINK_LENGTH, withinLinkLimit } from '#/router/deeplink';
 import { Router } from '#/router/router';
-import { appRoute, isWebUrl } from '#/router/routes';
+import { appRoute, isWebUrl } from '#/router/route_names';
 import { PushType } from '#/utils/push_type';
 
 const TAG = 'CourseBanner';

@@ -2,7 +2,7 @@ import { Settings } from '#/datasource/config/settings';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { decimalText, gradeName } from './lesson_tile';
+import { decimalText, gradeName } from '#/widgets/lesson_tile';
 
 /** The kind of the detail page: the argument, overridden by a link's code "0"–"3". */
 export function resolveLessonType(lessonType: LessonType | null | undefined, lessonTypeCode: string | null | undefined): LessonType | null {

@@ -16,7 +16,7 @@ import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router, dismissLoading, showLoading } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DataUtils } from '#/utils/data_utils';
 import { DefaultButton } from '#/widgets/default_button';
@@ -38,7 +38,7 @@ import {
   shareAddress,
   toggledFavourite,
 } from './lesson_detail_logic';
-import { LessonTile } from './lesson_tile';
+import { LessonTile } from '#/widgets/lesson_tile';
 import styles from './lesson_detail_page.module.css';
 
 const TAG = 'LessonDetailPage';

@@ -10,7 +10,7 @@ import { useOnce } from '#/lib_base/utils/use_once';
 import { decimalText } from '#/module/mine/order/order_kinds';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
