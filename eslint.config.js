@@ -8,7 +8,8 @@
 //   3 router/, widgets/, dialog/      the shell
 //   4 module/ (everything else)       pages; another module reaches them only through the
 //                                     module's register.tsx
-//   5 main.tsx, my_app.tsx            the app itself
+//   5 main.tsx, my_app.tsx,           the app itself, and the table of every page
+//     app_pages.tsx
 // Capacitor plugins and vendor SDKs only in platform/, axios only in the HTTP client,
 // no "../" import in src/ or test/ (the "#/" alias for src/, "#test/" for test/, "./" for a sibling).
 import js from '@eslint/js';
@@ -32,8 +33,8 @@ function srcPath(filename) {
 }
 
 const isModel = (rel) => /^module\/[^/]+\/model\//.test(rel) || /^module\/payment\/modle\//.test(rel);
-// A module's public face: register.tsx (or register_<part>.tsx when a module splits its table).
-const isRegister = (rel) => /^module\/.+\/register(_\w+)?(\.tsx?)?$/.test(rel);
+// A module's public face: its register.tsx, and no other file.
+const isRegister = (rel) => /^module\/.+\/register(\.tsx?)?$/.test(rel);
 const moduleOf = (rel) => /^module\/([^/]+)\//.exec(rel)?.[1] ?? null;
 
 /** The floor of a file (or import target) given by its path under src/. */
@@ -59,7 +60,9 @@ export function importProblem(filename, source) {
   const abs = path.resolve(filename);
   const rel = srcPath(abs);
   const inTestFolder = path.relative(path.join(root, 'test'), abs).split(path.sep)[0] !== '..';
-  if (source.startsWith('../') && (rel !== null || inTestFolder)) {
+  // Read as written, normalised: "./../x" climbs as "../x" does, "#/a/../b" is "#/b".
+  const climbs = source.startsWith('.') && path.posix.normalize(source).startsWith('../');
+  if (climbs && (rel !== null || inTestFolder)) {
     return 'no "../" imports: use the "#/" alias for src/ ("./" for a sibling in the same folder)';
   }
   if (!source.startsWith('.') && !source.startsWith('#')) {
@@ -78,8 +81,17 @@ export function importProblem(filename, source) {
   if (rel !== null && source.startsWith('#test/') && !isTestFile(rel)) {
     return 'test/ holds test equipment: the app never imports it';
   }
-  if (rel === null || !source.startsWith('#/')) return null;
-  const target = source.slice(2);
+  if (rel === null) return null;
+  let target;
+  if (source.startsWith('#/')) {
+    target = path.posix.normalize(source.slice(2));
+    if (target.startsWith('../')) return 'a "#/" import names a file under src/: write it without "../"';
+  } else if (source.startsWith('./')) {
+    // A sibling shares its folder's floor, but a file may count with a lower floor than its folder.
+    target = path.posix.normalize(path.posix.join(path.posix.dirname(rel), source));
+  } else {
+    return null;
+  }
   if (rel.startsWith('platform/')) {
     return target.startsWith('platform/') ? null : 'src/platform/ imports nothing of the app: pass what it needs in';
   }
@@ -90,7 +102,7 @@ export function importProblem(filename, source) {
   if (to === 4 && !isRegister(target) && !isModel(target) && moduleOf(rel) !== targetModule) {
     return `a page file of module/${targetModule}/ is imported only by its own module (others go through its register.tsx)`;
   }
-  if (to === 4 && isRegister(target) && (from >= 4 || rel === 'router/routes.tsx')) return null;
+  if (to === 4 && isRegister(target) && from >= 4) return null;
   if (to > from) {
     return `import points up: ${FLOOR_NAMES[from]} (src/${rel}) may not import ${FLOOR_NAMES[to]} (${source})`;
   }
@@ -149,7 +161,22 @@ const layering = {
             context.report({ node: frame.node, message: `"${frame.name}" is named like a hook but calls none: give it a name without "use"` });
           }
         };
+        // A second name keeps the first one's kind: a plain function under a hook's name
+        // would pass for a hook, and a hook under a plain name would hide from the hook rules.
+        const nameOf = (node) => (node?.type === 'Identifier' ? node.name : node?.type === 'Literal' ? String(node.value) : '');
+        const alias = (node, from, to) => {
+          if (from && to && from !== 'default' && HOOK.test(from) !== HOOK.test(to)) {
+            context.report({ node, message: `"${from}" goes by "${to}": a hook keeps a name with "use", anything else a name without it` });
+          }
+        };
         return {
+          VariableDeclarator(node) {
+            if (node.id.type !== 'Identifier' || !HOOK.test(node.id.name) || !node.init) return;
+            const init = node.init.type === 'MemberExpression' ? node.init.property : node.init;
+            if (init.type === 'Identifier') alias(node, init.name, node.id.name);
+          },
+          ImportSpecifier: (node) => alias(node, nameOf(node.imported), node.local.name),
+          ExportSpecifier: (node) => alias(node, nameOf(node.local), nameOf(node.exported)),
           FunctionDeclaration: enter,
           'FunctionDeclaration:exit': leave,
           FunctionExpression: enter,
@@ -229,14 +256,14 @@ export default tseslint.config(
     },
   },
   {
-    // Route URLs come from appRoute() in src/router/routes.tsx, typed by their path.
+    // Route URLs come from appRoute() in src/router/route_names.ts, typed by their path.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/router/routes.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/router/route_names.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/routes' },
-        { selector: 'TemplateElement[value.raw=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/routes' },
+        { selector: 'Literal[value=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/route_names' },
+        { selector: 'TemplateElement[value.raw=/^velmarreading-app:/i]', message: 'build route URLs with appRoute(path) from #/router/route_names' },
       ],
     },
   },

@@ -6,6 +6,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { ScreenLock } from '#/platform/screen';
 import './reduced_motion.css';
 import { MyApp, prepareMyApp } from '#/my_app';
+import { appPages } from '#/app_pages';
 
 declare global {
   interface Window {
@@ -24,8 +25,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // Not awaited: the style stands before the first frame, whatever the orientation request does.
   DeviceUtils.setBarStatus(false).catch((e: unknown) => Logger.d(`status bar not set: ${String(e)}`));
   await orientation;
-  // The root view's start work, before it first draws.
-  prepareMyApp();
+  // The root view's start work, before it first draws: the router gets the app's pages.
+  prepareMyApp(appPages);
   window.__velmarRouteStack = () => [...RouterProvider.instance.urls];
   const root = createRoot(container);
   root.render(

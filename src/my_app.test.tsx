@@ -24,7 +24,6 @@ import { setQQSdk } from '#/platform/qq';
 import { setWechatSdk } from '#/platform/wechat';
 import { setWeiboSdk } from '#/platform/weibo';
 import { Router } from '#/router/router';
-import { resetPagesForTests } from '#/router/routes';
 import { LOGIN_ROUTE, MyApp, MyAppState, SPLASH_ROUTE } from '#/my_app';
 // The bridges load beside the first screen; loaded here once, so a test's late-loading
 // bridge cannot start in the next test.
@@ -45,7 +44,6 @@ function resetAll() {
   Applic.resetForTests();
   GlobalCache.resetForTests();
   DioNet.resetForTests();
-  resetPagesForTests();
   setLoginExpiryHandler(null);
   AppConfig.jump2Login = 0;
 }

@@ -21,9 +21,11 @@ import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/routes';
-import { pushNavigator } from '#/module/payment/register_push';
+import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/route_names';
+import { installPages, type PageTable } from '#/router/page_table';
+import { pushNavigator } from '#/router/push_navigator';
 import { registerSingleton } from '#/platform/singletons';
+import { appPages } from '#/app_pages';
 
 export const APP_TITLE = 'Velmar阅读';
 /** The first page, and where an expired login leads. */
@@ -170,13 +172,14 @@ function recordFirstPage(): void {
 
 /**
  * The start work of the root view, once, before it first draws (the opener calls it; the
- * view does it itself when nobody did): the state holders in order, the first page in the
- * URL stack, then the override and the hooks, which must stand when the texts first load,
- * and the stored language applied.
+ * view does it itself when nobody did): the router gets its pages, the state holders are
+ * made in order, the first page goes in the URL stack, then the override and the hooks,
+ * which must stand when the texts first load, and the stored language applied.
  */
-export function prepareMyApp(): void {
+export function prepareMyApp(pages: PageTable = appPages): void {
   const state = MyAppState.instance;
   if (state.isStarted) return;
+  installPages(pages);
   createStateHolders();
   recordFirstPage();
   state.initState();

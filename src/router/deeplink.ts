@@ -1,6 +1,7 @@
 import { MAX_LINK_LENGTH } from '#/lib_base/utils/link_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, pageFactory, type RoutePath } from '#/router/routes';
+import { APP_SCHEME, APP_URL_PREFIX, LINK_BLOCKED_PATHS, isRoutePath, type RoutePath } from '#/router/route_names';
+import { pageFactory } from '#/router/page_table';
 
 /**
  * Links into the app (the launch link, later links, inbox items, push and banner routes)

@@ -5,7 +5,8 @@ import { RouterProvider } from '#/datasource/provider/router_provider';
 import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { lazyPage } from '#/router/lazy_page';
 import { Router } from '#/router/router';
-import { HOME_ROUTE, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { HOME_ROUTE } from '#/router/route_names';
+import { installPages } from '#/router/page_table';
 
 const url = (path: string) => `velmarreading-app://${path}`;
 const offline = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/page-x.js');
@@ -14,13 +15,14 @@ function Page({ name }: { name: string }) {
   return <div data-testid={`page-${name}`}>{name}</div>;
 }
 
+const home = () => <Page name="home" />;
+
 beforeEach(() => {
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setPageForTests('home', () => <Page name="home" />);
+  installPages({ pages: { home } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<NavigatorView />);
 });
@@ -63,7 +65,7 @@ describe('a route that shows no page of its own', () => {
     ],
   ])('%s: the page frame with back and its text; "重试" only where it can help', async (_case, factory, testId, text, retry) => {
     await open(url('home'));
-    setPageForTests('book/shelf', factory);
+    installPages({ pages: { home, 'book/shelf': factory } });
     await open(url('book/shelf'));
     const screenRoot = await screen.findByTestId(testId);
     expect(screenRoot).toHaveTextContent(text);
@@ -76,7 +78,7 @@ describe('a route that shows no page of its own', () => {
   });
 
   it('alone on the stack it offers the way home instead of back', async () => {
-    setPageForTests('book/shelf', () => null);
+    installPages({ pages: { home, 'book/shelf': () => null } });
     await act(async () => {
       void Router.pushAndRemoveUntil(url('book/shelf'));
     });
@@ -93,7 +95,7 @@ describe('a route that shows no page of its own', () => {
       if (attempts === 1) throw offline();
       return { default: Page };
     });
-    setPageForTests('book/shelf', () => <Flaky name="shelf" />);
+    installPages({ pages: { home, 'book/shelf': () => <Flaky name="shelf" /> } });
     await open(url('book/shelf'));
     await userEvent.click(await screen.findByRole('button', { name: '重试' }));
     await screen.findByTestId('page-shelf');
@@ -107,7 +109,7 @@ describe('a route that shows no page of its own', () => {
       if (broken) throw new Error('not yet');
       return <Page name="fixed" />;
     }
-    setPageForTests('book/shelf', () => <Sometimes />);
+    installPages({ pages: { home, 'book/shelf': () => <Sometimes /> } });
     await open(url('book/shelf'));
     await screen.findByTestId('page-failed');
     broken = false;
@@ -121,7 +123,7 @@ describe('a route that shows no page of its own', () => {
     document.body.append(boot);
     let arrive!: (m: { default: typeof Page }) => void;
     const Slow = lazyPage<{ name: string }>(() => new Promise((r) => (arrive = r)));
-    setPageForTests('book/shelf', () => <Slow name="slow" />);
+    installPages({ pages: { home, 'book/shelf': () => <Slow name="slow" /> } });
     await open(url('book/shelf'));
     expect(screen.getByTestId('page-loading')).toBeInTheDocument();
     expect(document.getElementById('boot')).not.toBeNull();

@@ -1,10 +1,8 @@
-import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, createContext, useContext, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Logger } from '#/lib_base/utils/logger';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { routerKey } from '#/platform/navigator';
 import { isChunkLoadError, retryFailedPages } from '#/router/lazy_page';
-import { Router } from '#/router/router';
-import { HOME_ROUTE } from '#/router/routes';
 import { LoadFailed } from '#/widgets/load_failed';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { useRoute } from '#/platform/navigator';
@@ -15,6 +13,17 @@ export const PAGE_MISSING_TEXT = '页面不存在';
 export const PAGE_NOT_LOADED_TEXT = '页面加载失败，请检查网络后重试';
 export const PAGE_BROKEN_TEXT = '页面出错了';
 export const HOME_TEXT = '首页';
+
+/**
+ * Where the buttons of a route's own frame lead: back, or home when nothing lies below.
+ * The router hands them in as it builds the route, so this frame needs no router of its own.
+ */
+export interface FallbackWays {
+  back(): void;
+  home(): void;
+}
+
+const Ways = createContext<FallbackWays>({ back: () => undefined, home: () => undefined });
 
 /**
  * Takes away the splash index.html paints before any script runs, once a route shows
@@ -33,6 +42,7 @@ function BootDone() {
  */
 function FallbackFrame({ testId, homeless = false, children }: { testId: string; homeless?: boolean; children: ReactNode }) {
   const route = useRoute();
+  const ways = useContext(Ways);
   // Decided when drawn: a fallback that is the only route has nowhere to go back to.
   const [alone] = useState(() => !routerKey.canPop());
   useEffect(() => {
@@ -50,12 +60,12 @@ function FallbackFrame({ testId, homeless = false, children }: { testId: string;
       <div className={styles.bar}>
         {alone ? (
           homeless ? null : (
-            <button type="button" className={styles.home} onClick={() => void Router.pushAndRemoveUntil(HOME_ROUTE)}>
+            <button type="button" className={styles.home} onClick={() => ways.home()}>
               {HOME_TEXT}
             </button>
           )
         ) : (
-          <button type="button" aria-label="返回" data-testid="app-bar-back" className={styles.back} onClick={() => Router.pop()}>
+          <button type="button" aria-label="返回" data-testid="app-bar-back" className={styles.back} onClick={() => ways.back()}>
             <BackArrowIcon color="#ffffff" />
           </button>
         )}
@@ -143,7 +153,6 @@ class PageBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 /** The content of a page route: the built page, or the missing-page screen when there is none. */
-export function PageHost({ url, page }: { url: string; page: ReactNode | null }) {
-  if (page === null || page === undefined) return <EmptyPage />;
-  return <PageBoundary url={url}>{page}</PageBoundary>;
+export function PageHost({ url, page, ways }: { url: string; page: ReactNode | null; ways: FallbackWays }) {
+  return <Ways.Provider value={ways}>{page === null || page === undefined ? <EmptyPage /> : <PageBoundary url={url}>{page}</PageBoundary>}</Ways.Provider>;
 }

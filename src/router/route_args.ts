@@ -40,3 +40,36 @@ export const RouteArgs = {
   },
 };
 
+
+export interface WebViewArguments {
+  title: string;
+  url: string;
+  headers: Record<string, string>;
+  leadingBack: boolean;
+  isReport: boolean;
+  reportId: string | undefined;
+  bottomButtonText: string | undefined;
+  bottomButtonOnPressed: (() => void) | undefined;
+}
+
+/** The web page's options from its route arguments, with their defaults. */
+export function webViewArguments(url: string, args: RouteArguments): WebViewArguments {
+  const headers: Record<string, string> = {};
+  const raw = args.headers;
+  if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      if (typeof v === 'string') headers[k] = v;
+    }
+  }
+  const onPressed = args.bottomButtonOnPressed;
+  return {
+    title: RouteArgs.text(args, 'title') ?? '',
+    url,
+    headers,
+    leadingBack: RouteArgs.flag(args, 'leadingBack', true),
+    isReport: RouteArgs.flag(args, 'isReport', true),
+    reportId: RouteArgs.text(args, 'reportId'),
+    bottomButtonText: RouteArgs.text(args, 'bottomButtonText'),
+    bottomButtonOnPressed: typeof onPressed === 'function' ? (onPressed as () => void) : undefined,
+  };
+}

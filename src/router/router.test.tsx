@@ -6,17 +6,9 @@ import { useOnce } from '#/lib_base/utils/use_once';
 import { LogOutput } from '#/platform/log';
 import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import {
-  LINK_BLOCKED_PATHS,
-  RouteArgs,
-  hidePageForTests,
-  resetPagesForTests,
-  setPageForTests,
-  setWebViewPageForTests,
-  webViewArguments,
-  type RouteArguments,
-  type RoutePath,
-} from '#/router/routes';
+import { LINK_BLOCKED_PATHS, type RoutePath } from '#/router/route_names';
+import { RouteArgs, webViewArguments, type RouteArguments } from '#/router/route_args';
+import { installPages, type PageFactories } from '#/router/page_table';
 
 const url = (path: string) => `velmarreading-app://${path}`;
 
@@ -35,9 +27,12 @@ function TestPage({ name, args }: { name: string; args: RouteArguments }) {
   return <div data-testid={`page-${name}`}>{`${name} ${JSON.stringify(args)}`}</div>;
 }
 
-function registerTestPage(path: RoutePath) {
-  setPageForTests(path, (a) => <TestPage name={path} args={a} />);
+/** A table of test pages that show their path and arguments. */
+function testPages(paths: readonly RoutePath[]): Partial<PageFactories> {
+  return Object.fromEntries(paths.map((path) => [path, (a: RouteArguments) => <TestPage name={path} args={a} />]));
 }
+
+const BASE_PAGES = ['home', 'book/detail', 'search'] as const;
 
 /** The navigator's page URLs, bottom first (dialogs are not pages). */
 function navigatorPages(): string[] {
@@ -48,7 +43,6 @@ function navigatorPages(): string[] {
 }
 
 beforeEach(() => {
-  resetPagesForTests();
   setNavigatorAnimations(false);
   log = [];
   events = [];
@@ -56,7 +50,7 @@ beforeEach(() => {
   untap = LogOutput.tap((line) => log.push(line));
   window.addEventListener('velmar-exit', onExit);
   RouterProvider.instance.addListener(() => events.push(`url ${RouterProvider.instance.currentUrl ?? ''}`));
-  for (const p of ['home', 'book/detail', 'search'] as const) registerTestPage(p);
+  installPages({ pages: testPages(BASE_PAGES) });
   render(<NavigatorView />);
 });
 
@@ -133,7 +127,7 @@ describe('page steps mirrored in the URL stack', () => {
 
 describe('route table', () => {
   it('a URL with a query, a partial path or an unbuilt page builds no page, logs it and breaks nothing', async () => {
-    hidePageForTests('mine/inbox');
+    installPages({ pages: { ...testPages(BASE_PAGES), 'mine/inbox': null } });
     for (const target of [url('book/detail?id=7'), url('account'), url('mine/inbox')]) {
       log = [];
       await act(async () => {
@@ -160,13 +154,18 @@ describe('route table', () => {
   });
 
   it('a page that throws while it is built shows the missing page; one whose drawing fails shows the failed state', async () => {
-    setPageForTests('book/shelf', () => {
-      throw new Error('broken');
-    });
     // React reports the caught failure on the console; the log line is what counts here.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const Missing = lazy(() => Promise.reject(new Error('chunk missing')));
-    setPageForTests('mine/like', () => <Missing />);
+    installPages({
+      pages: {
+        ...testPages(BASE_PAGES),
+        'book/shelf': () => {
+          throw new Error('broken');
+        },
+        'mine/like': () => <Missing />,
+      },
+    });
     await act(async () => {
       void Router.push(url('book/shelf'));
     });
@@ -182,9 +181,12 @@ describe('route table', () => {
 
   it('logs the arguments with secrets masked, and opens http(s) URLs in the web page with its defaults', async () => {
     const seen: unknown[] = [];
-    setWebViewPageForTests((props) => {
-      seen.push(props);
-      return <div data-testid="web">{props.url}</div>;
+    installPages({
+      pages: testPages(BASE_PAGES),
+      webView: (props) => {
+        seen.push(props);
+        return <div data-testid="web">{props.url}</div>;
+      },
     });
     await act(async () => {
       void Router.push('https://reports.example/r', { arguments: { title: 'T', headers: { token: 'tok-SECRET-1' } } });
@@ -298,7 +300,7 @@ describe('links into the app', () => {
     ['oversized argument', url(`search?q=${'a'.repeat(300)}`)],
     ...blocked,
   ])('%s opens nothing, is logged and breaks nothing', async (_name, link) => {
-    for (const p of refusedPages) registerTestPage(p);
+    installPages({ pages: testPages([...BASE_PAGES, ...refusedPages]) });
     await act(async () => {
       void Router.pushAndRemoveUntil(url('home'));
     });

@@ -11,11 +11,13 @@ import { UrlLauncher } from '#/platform/launcher';
 import { routerKey } from '#/platform/navigator';
 import { DefaultLoadingDialog } from '#/dialog/default_loading_dialog';
 import { isHomeLink, maskLinkForLog, parseAppLink, type ParsedLink } from '#/router/deeplink';
-import { PageHost } from '#/router/page_host';
-import { appPathOf, isWebUrl, pageFactory, webViewArguments, webViewFactory, type RouteArguments } from '#/router/routes';
+import { PageHost, type FallbackWays } from '#/router/page_host';
+import { HOME_ROUTE, appPathOf, isWebUrl } from '#/router/route_names';
+import { webViewArguments, type RouteArguments } from '#/router/route_args';
+import { pageFactory, webViewFactory } from '#/router/page_table';
 import { registerSingleton } from '#/platform/singletons';
 
-export type { RouteArguments } from '#/router/routes';
+export type { RouteArguments } from '#/router/route_args';
 
 export interface PushOptions {
   arguments?: RouteArguments | null;
@@ -178,11 +180,17 @@ export class Router {
     RouterProvider.instance.setRouterUrl(url, step);
   }
 
+  /** Where a route's own frame (no page, a page still loading or failed) leads. */
+  private readonly fallbackWays: FallbackWays = {
+    back: () => Router.pop(),
+    home: () => void Router.pushAndRemoveUntil(HOME_ROUTE),
+  };
+
   /** The page of a route, built once when the navigator first draws it. */
   pageBuilder(url: string, args: RouteArguments): () => ReactNode {
     let built: { node: ReactNode } | null = null;
     return () => {
-      if (!built) built = { node: createElement(PageHost, { url, page: this._buildTargetPage(url, args) }) };
+      if (!built) built = { node: createElement(PageHost, { url, page: this._buildTargetPage(url, args), ways: this.fallbackWays }) };
       return built.node;
     };
   }

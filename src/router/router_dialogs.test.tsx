@@ -7,7 +7,7 @@ import { LogOutput } from '#/platform/log';
 import { UrlLauncher } from '#/platform/launcher';
 import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router, dismissLoading, showLoading } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { installPages } from '#/router/page_table';
 
 const HOME = 'velmarreading-app://home';
 const DETAIL = 'velmarreading-app://book/detail';
@@ -24,12 +24,10 @@ let log: string[] = [];
 let untap: () => void = () => undefined;
 
 beforeEach(async () => {
-  resetPagesForTests();
   setNavigatorAnimations(false);
   log = [];
   untap = LogOutput.tap((l) => log.push(l));
-  setPageForTests('home', () => <div>home page</div>);
-  setPageForTests('book/detail', () => <div>detail page</div>);
+  installPages({ pages: { home: () => <div>home page</div>, 'book/detail': () => <div>detail page</div> } });
   render(<NavigatorView />);
   await act(async () => {
     void Router.pushAndRemoveUntil(HOME);

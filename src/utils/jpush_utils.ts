@@ -8,6 +8,7 @@ import { DevicePlatform } from '#/platform/device';
 import { pushSdk, type PushMessage, type PushSdk } from '#/platform/push';
 import { registerSingleton } from '#/platform/singletons';
 import { ANDROID_EXTRA_KEY, NotificationUtils } from '#/utils/notification_utils';
+import { resetPushBadge } from '#/utils/push_badge';
 
 /** The push service's production flag and SDK debug flag, as the app is configured. */
 export const PUSH_PRODUCTION = false;
@@ -115,7 +116,7 @@ export class JPushUtils {
 
   /** Clears the app icon's badge; a failure is only logged. */
   resetBadge(): void {
-    this.sdk.setBadge(0).catch((e: unknown) => Logger.d(`badge not reset: ${String(e)}`, this.tag));
+    resetPushBadge(this.sdk);
   }
 
   async _onReceiveNotification(message: PushMessage): Promise<void> {

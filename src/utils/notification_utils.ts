@@ -7,7 +7,7 @@ import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { localNotifications, type LocalNotificationsService } from '#/platform/local_notifications';
 import { registerSingleton } from '#/platform/singletons';
-import { JPushUtils } from '#/utils/jpush_utils';
+import { resetPushBadge } from '#/utils/push_badge';
 import { outsideAddress } from '#/utils/outside_address';
 import { PushType } from '#/utils/push_type';
 
@@ -160,7 +160,7 @@ export class NotificationUtils {
   /** The push routing table. */
   async _processAction(map: Record<string, unknown>): Promise<void> {
     if (Logger.enabled) Logger.d(maskLinksInText(showMap(map)), this.tag);
-    JPushUtils.instance.resetBadge();
+    resetPushBadge();
     const action = readPushAction(map);
     if (!action) return;
     const { type, contentType, contentVal } = action;

@@ -1,7 +1,7 @@
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 
 /** The book-shelf shortcut: opens the shelf page. */
 export function BookShelf() {

@@ -4,7 +4,7 @@ import { FocusNode, RegularTextField, TextEditingController, TextInputAction } f
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 
 /** Which search page a disabled bar opens: lessons (HOME) or books (BOOK). */
 export enum SearchType {

@@ -7,7 +7,7 @@ import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
 import { GRADE_NAMES, UserHeaderType, UserHeaderWidget, gradeName } from './user_header_widget';
 
 beforeEach(() => {
@@ -16,7 +16,6 @@ beforeEach(() => {
   RouterProvider.resetForTests();
   Router.resetForTests();
   UserProvider.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ vip_user: 'VIP会员', normal_user: '普通用户', expire_date_to: '有效期至', re_pay: '立即续费' });
 });
@@ -89,12 +88,14 @@ describe('UserHeaderWidget', () => {
   it('MINE opens the inbox with both counts and the document page, and runs onReturn when each closes', async () => {
     const onReturn = vi.fn();
     const seen: Record<string, unknown>[] = [];
-    setPageForTests('mine/inbox', (a) => {
-      seen.push({ ...a });
-      return <div data-testid="inbox" />;
+    installAppPages({
+      'mine/inbox': (a) => {
+        seen.push({ ...a });
+        return <div data-testid="inbox" />;
+      },
+      'mine/user/document': () => <div data-testid="document" />,
+      home: () => <UserHeaderWidget headerType={UserHeaderType.MINE} unreadCount={3} noticeCount={1} msgCount={2} onReturn={onReturn} />,
     });
-    setPageForTests('mine/user/document', () => <div data-testid="document" />);
-    setPageForTests('home', () => <UserHeaderWidget headerType={UserHeaderType.MINE} unreadCount={3} noticeCount={1} msgCount={2} onReturn={onReturn} />);
     render(<NavigatorView />);
     await act(async () => void Router.push('velmarreading-app://home'));
 

@@ -5,7 +5,7 @@ import { useListenable } from '#/lib_base/utils/change_notifier';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
 import styles from './user_header_widget.module.css';

@@ -9,7 +9,7 @@ import {
   SHEET_FLING_VELOCITY,
   type ModalBottomSheetOptions,
   type ShapeBorder,
-} from './regular_modal_bottom_sheet';
+} from './regular_modal_bottom_sheet_style';
 
 /** A pointer that rested this long before lifting has no fling. */
 const STILL_MS = 50;

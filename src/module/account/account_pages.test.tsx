@@ -19,7 +19,8 @@ import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 import { WechatUtils } from '#/utils/wechat_utils';
 
 // The account pages against the demo server in this process, with the debug log tapped:
@@ -34,6 +35,8 @@ let http: HttpTestState;
 
 const PHONE = '13800138000';
 const PIN = '123456';
+/** The pages this file stands in for the app's. */
+const standIns = { home: () => <div>HOME PAGE</div> };
 
 interface World {
   sms: { mobile: string; code: string; verifyId: string }[];
@@ -66,9 +69,8 @@ beforeEach(async () => {
   AccountTask.resetForTests();
   WechatUtils.resetForTests();
   Toast.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setPageForTests('home', () => <div>HOME PAGE</div>);
+  installAppPages(standIns);
   render(
     <>
       <NavigatorView />
@@ -308,7 +310,7 @@ describe('UserFavoritePage', () => {
     vi.spyOn(AccountTask.instance, 'getFavoriteList').mockImplementation(async (o) => (o?.isMine ? [...mine] : [...items]));
     const add = vi.spyOn(AccountTask.instance, 'addFavorite').mockResolvedValue(new Result({ code: 0, msg: '保存成功' }));
     const del = vi.spyOn(AccountTask.instance, 'deleteFavorite').mockResolvedValue('删除失败');
-    setPageForTests('test/splash', () => <div>TEST ENTRY</div>);
+    installAppPages({ ...standIns, 'test/splash': () => <div>TEST ENTRY</div> });
     await act(async () => {
       void Router.push(appRoute('account/favorite'));
     });

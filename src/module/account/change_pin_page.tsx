@@ -11,7 +11,7 @@ import { AccountField, SmsButton } from './account_widgets';
 import { DefaultInput } from '#/widgets/default_input';
 import { NEED_CODE_FIRST } from './login_page_texts';
 import { keyboardStep, SMS_COPIES, useSmsCode } from './use_sms_code';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

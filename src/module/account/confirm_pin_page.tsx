@@ -10,7 +10,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { PinPairFields } from './account_widgets';
 import { pinPairError } from './pin_rules';
 import { keyboardStep } from './use_sms_code';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

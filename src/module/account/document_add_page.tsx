@@ -10,7 +10,7 @@ import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { routerKey, useRoute } from '#/platform/navigator';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

@@ -6,7 +6,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { setCanShowToast } from '#/lib_base/widgets/toast';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading } from '#/router/router';
 
 const TAG = 'LoginPage';

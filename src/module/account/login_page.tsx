@@ -17,7 +17,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { LoginType } from '#/module/account/model/login_type';
 import { VerifyOTPResp } from '#/module/account/model/verify_otp_resp';
 import { VerifyPinResp } from '#/module/account/model/verify_pin_resp';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { AppLogo } from '#/widgets/app_logo';
 import { DefaultButton } from '#/widgets/default_button';

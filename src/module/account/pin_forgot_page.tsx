@@ -3,7 +3,7 @@ import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { showToast } from '#/lib_base/widgets/toast';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { RegularTextField, TextEditingController, TextInputAction, TextInputType, FocusNode } from '#/lib_base/widgets/regular_text_field';
 import { showToast } from '#/lib_base/widgets/toast';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

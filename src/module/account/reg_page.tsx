@@ -10,7 +10,7 @@ import { FocusNode, TextEditingController } from '#/lib_base/widgets/regular_tex
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useRoute } from '#/platform/navigator';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { AppLogo } from '#/widgets/app_logo';
 import { DefaultButton } from '#/widgets/default_button';

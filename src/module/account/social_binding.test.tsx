@@ -13,7 +13,8 @@ import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 import { handleQueryAnswer } from './social_login';
 
 // What the server's answers make of a social login: the query on the login page, and the
@@ -34,10 +35,8 @@ beforeEach(() => {
   Router.resetForTests();
   AccountTask.resetForTests();
   Toast.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setPageForTests('home', () => <div>HOME PAGE</div>);
-  setPageForTests('account/reg', (a) => <div>REG {JSON.stringify(a)}</div>);
+  installAppPages({ home: () => <div>HOME PAGE</div>, 'account/reg': (a) => <div>REG {JSON.stringify(a)}</div> });
   render(
     <>
       <NavigatorView />

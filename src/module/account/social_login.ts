@@ -8,7 +8,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import type { QQLoginResp } from '#/platform/qq';
 import type { WechatAuthResp } from '#/platform/wechat';
 import type { WeiboAuthResp } from '#/platform/weibo';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { Router, dismissLoading, showLoading } from '#/router/router';
 import { QQUtils } from '#/utils/qq_utils';
 import { WechatUtils } from '#/utils/wechat_utils';

@@ -8,7 +8,8 @@ import { Toast, ToastOverlay } from '#/lib_base/widgets/toast';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 
 const TIP = '最多可选择5个阅读兴趣';
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
@@ -20,10 +21,9 @@ beforeEach(() => {
   RouterProvider.resetForTests();
   Router.resetForTests();
   Toast.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ favorite_choose_label_tip: TIP, submit: '提交' });
-  setPageForTests('test/splash', () => <div>TEST ENTRY</div>);
+  installAppPages({ 'test/splash': () => <div>TEST ENTRY</div> });
   render(
     <>
       <NavigatorView home={() => <div>HOME</div>} />

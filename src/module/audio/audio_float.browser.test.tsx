@@ -7,7 +7,7 @@ import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { installFakeAudioForTests, installRealAudio } from '#/platform/audio/fake_audio_player';
 import { installMemoryStoreForTests } from '#/platform/preferences';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AudioFloat } from './audio_float';
 
 const holder = () => document.querySelector<HTMLElement>('[data-testid="audio-float-holder"]');

@@ -18,7 +18,7 @@ import { useOverlayOnTop } from '#/platform/navigator';
 import { useWindowSize } from '#/platform/screen';
 import { DevicePlatform } from '#/platform/device';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultText } from '#/widgets/default_text';
 import { minuteSecondText } from './audio_time';

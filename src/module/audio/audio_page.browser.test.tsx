@@ -14,7 +14,8 @@ import { WebAudioPlayer } from '#/platform/audio/web_audio_player';
 import { handleBackKey, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 import { phoneShot } from '#test/shots';
 import { AudioFloat } from './audio_float';
 import { audioPageFactories } from './register';
@@ -139,14 +140,13 @@ describe('the player page and the floating bar', () => {
     device = installFakeAudioForTests();
     device.defaultDurationMs = 30_000;
     setAudioSyncSenderForTests(() => Promise.resolve(new Result({ code: 0 })));
-    setPageForTests('audio/play', audioPageFactories['audio/play']);
+    installAppPages({ 'audio/play': audioPageFactories['audio/play'] });
     await AudioProvider.instance.loadEngine();
   });
 
   afterEach(() => {
     AudioFloat.resetForTests();
     AudioProvider.resetForTests();
-    resetPagesForTests();
     routerKey.resetForTests();
     setNavigatorAnimations(true);
     setAudioSyncSenderForTests(null);

@@ -13,7 +13,8 @@ import { installFakeAudioForTests, installRealAudio, type FakeAudio } from '#/pl
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests, setPageForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 import { AudioFloat } from './audio_float';
 import { audioPageFactories } from './register';
 
@@ -69,7 +70,7 @@ beforeEach(async () => {
   device = installFakeAudioForTests();
   device.defaultDurationMs = 120_000;
   setAudioSyncSenderForTests(() => Promise.resolve(new Result({ code: 0 })));
-  setPageForTests('audio/play', audioPageFactories['audio/play']);
+  installAppPages({ 'audio/play': audioPageFactories['audio/play'] });
   await AudioProvider.instance.loadEngine();
   await page.viewport(390, 844);
   await render(
@@ -83,7 +84,6 @@ beforeEach(async () => {
 afterEach(() => {
   AudioFloat.resetForTests();
   AudioProvider.resetForTests();
-  resetPagesForTests();
   routerKey.resetForTests();
   setNavigatorAnimations(true);
   setAudioSyncSenderForTests(null);

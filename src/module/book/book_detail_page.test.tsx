@@ -13,7 +13,8 @@ import { QuestionResp } from '#/module/course/model/question_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { AppNavigator, NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests, type RouteArguments } from '#/router/routes';
+import { type RouteArguments } from '#/router/route_args';
+import { installAppPages } from '#/app_pages_test_support';
 import * as wifi from '#/utils/wifi_utils';
 import { BookDetailPage } from './book_detail_page';
 
@@ -64,13 +65,13 @@ beforeEach(() => {
   RouterProvider.resetForTests();
   Router.resetForTests();
   UserProvider.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
   vi.spyOn(wifi, 'isNetWorkAvailable').mockResolvedValue(2);
-  setPageForTests('book/detail', (a) => <BookDetailPage id={String(a.id)} />);
-  for (const p of ['testLesson', 'test/result', 'test/lesson/result', 'mine/vip/center', 'lession/detail', 'book/shelf'] as const) {
-    setPageForTests(p, (a) => <StandIn path={p} args={a} />);
-  }
+  const standIns = ['testLesson', 'test/result', 'test/lesson/result', 'mine/vip/center', 'lession/detail', 'book/shelf'] as const;
+  installAppPages({
+    'book/detail': (a) => <BookDetailPage id={String(a.id)} />,
+    ...Object.fromEntries(standIns.map((p) => [p, (a: RouteArguments) => <StandIn path={p} args={a} />])),
+  });
   render(
     <>
       <NavigatorView home={() => <div>home</div>} />

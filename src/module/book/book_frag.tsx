@@ -8,7 +8,7 @@ import { StateUtils } from '#/lib_base/utils/state_utils';
 import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
 import type { BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild } from '#/module/book/model/themes_resp';
-import { LessonThemeChooseView } from '#/module/course/register_shared';
+import { LessonThemeChooseView } from '#/widgets/lesson_theme_choose_view';
 import { Router } from '#/router/router';
 import { useHoldImagesWhileFlung } from '#/widgets/asset_network';
 import { rowCapacity, useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';

@@ -7,7 +7,7 @@ import { Toast } from '#/lib_base/widgets/toast';
 import { BookResp, BookResult } from '#/module/book/model/book_resp';
 import { ThemeChild } from '#/module/book/model/themes_resp';
 import { installFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BookFragState } from './book_frag_state';
 
 type Answer = BookResult | string;
@@ -34,7 +34,7 @@ const pagesAsked = () => getBooks.mock.calls.map((c) => c[0]);
 const ids = () => (state.lessons ?? []).map((b) => b.id);
 
 beforeEach(() => {
-  useMemoryStoreForTests();
+  installMemoryStoreForTests();
   GlobalCache.resetForTests();
   GlobalProvider.resetForTests();
   network = installFakeNetworkForTests();

@@ -3,7 +3,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import type { BookResp } from '#/module/book/model/book_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { blValText } from './book_format';
 import styles from './book_tile.module.css';

@@ -4,7 +4,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { maskLinkForLog, withinLinkLimit } from '#/router/deeplink';
 import { Router } from '#/router/router';
-import { appRoute, isWebUrl } from '#/router/routes';
+import { appRoute, isWebUrl } from '#/router/route_names';
 import { outsideAddress } from '#/utils/outside_address';
 import { PushType } from '#/utils/push_type';
 

@@ -13,7 +13,7 @@ import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { CommonDialog } from '#/dialog/common_dialog';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { SearchBar, SearchType } from '#/widgets/search_bar';

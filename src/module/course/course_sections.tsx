@@ -9,7 +9,7 @@ import { MainClassNameResp } from '#/module/course/model/mainclass_name_resp';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { Router } from '#/router/router';
 import { RouterParams } from '#/router/router_params';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import styles from './course_frag.module.css';
 

@@ -3,7 +3,7 @@ import { decimalText } from '#/lib_base/utils/decimal_text';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { gradeName } from './lesson_tile';
+import { gradeName } from '#/widgets/lesson_tile';
 
 /** The kind of the detail page: the argument, overridden by a link's code "0"–"3". */
 export function resolveLessonType(lessonType: LessonType | null | undefined, lessonTypeCode: string | null | undefined): LessonType | null {

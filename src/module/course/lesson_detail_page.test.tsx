@@ -15,7 +15,8 @@ import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { AppNavigator, NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { useOnce } from '#/lib_base/utils/use_once';
-import { resetPagesForTests, setPageForTests, type RouteArguments } from '#/router/routes';
+import { type RouteArguments } from '#/router/route_args';
+import { installAppPages } from '#/app_pages_test_support';
 import * as wifi from '#/utils/wifi_utils';
 import { LessonDetailPage, PROGRESS_COURSE_TOAST } from './lesson_detail_page';
 
@@ -78,16 +79,18 @@ beforeEach(() => {
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ read_lesson_unbuy: '阅读课请通过测评后购买' });
   vi.spyOn(wifi, 'isNetWorkAvailable').mockResolvedValue(2);
-  setPageForTests('lession/detail', (a) => (
-    <LessonDetailPage lessonType={LessonType.from(a.lessonType) ?? null} id={String(a.id)} lessonTypeCode={(a.lessonTypeCode as string | null) ?? null} />
-  ));
-  setPageForTests('audio/play', (a) => <StandIn path="audio/play" args={a} answers={['buy', 'audio']} />);
-  setPageForTests('payment', (a) => <StandIn path="payment" args={a} answers={[true]} />);
-  for (const p of ['testLesson', 'test/result', 'test/lesson/result'] as const) setPageForTests(p, (a) => <StandIn path={p} args={a} answers={[]} />);
+  const silent = ['testLesson', 'test/result', 'test/lesson/result'] as const;
+  installAppPages({
+    'lession/detail': (a) => (
+      <LessonDetailPage lessonType={LessonType.from(a.lessonType) ?? null} id={String(a.id)} lessonTypeCode={(a.lessonTypeCode as string | null) ?? null} />
+    ),
+    'audio/play': (a) => <StandIn path="audio/play" args={a} answers={['buy', 'audio']} />,
+    payment: (a) => <StandIn path="payment" args={a} answers={[true]} />,
+    ...Object.fromEntries(silent.map((p) => [p, (a: RouteArguments) => <StandIn path={p} args={a} answers={[]} />])),
+  });
   render(
     <>
       <NavigatorView home={() => <div>home</div>} />

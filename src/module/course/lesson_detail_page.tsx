@@ -11,7 +11,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { Router, dismissLoading, showLoading } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DataUtils } from '#/utils/data_utils';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -21,7 +21,7 @@ import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { SocialShare } from '#/widgets/social_share';
 import { buyLabel, descriptionText, detailRows, kindName, listHeading, playControl } from './lesson_detail_logic';
 import { LessonDetailState, type PlayDecision, type QuizRoute } from './lesson_detail_state';
-import { LessonTile } from './lesson_tile';
+import { LessonTile } from '#/widgets/lesson_tile';
 import styles from './lesson_detail_page.module.css';
 
 export { PROGRESS_COURSE_TOAST } from './lesson_detail_state';

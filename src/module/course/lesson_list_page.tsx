@@ -22,8 +22,8 @@ import { NoData } from '#/widgets/no_data';
 import { rowCapacity, useRecycledSlots, useSteadyRowRange } from '#/widgets/recycled_rows';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { LessonListState } from './lesson_list_state';
-import { LessonThemeChooseView } from './lesson_theme_choose_view';
-import { LessonTile, gradeNames } from './lesson_tile';
+import { LessonThemeChooseView } from '#/widgets/lesson_theme_choose_view';
+import { LessonTile, gradeNames } from '#/widgets/lesson_tile';
 import styles from './lesson_list_page.module.css';
 
 export interface LessonListPageProps {

@@ -8,7 +8,7 @@ import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { ParentTypeResp } from '#/module/course/model/parent_type_resp';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
-import { gradeName, gradeNames } from './lesson_tile';
+import { gradeName, gradeNames } from '#/widgets/lesson_tile';
 
 const TAG = 'LessonListPage';
 

@@ -22,7 +22,7 @@ import { LogOutput } from '#/platform/log';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router, type ShowDialogsOptions } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
 import { HomePageState, downloadTarget, startTabIndex, wholeNumber } from './home_page_state';
 import * as paused from './paused_lesson';
 
@@ -36,8 +36,7 @@ beforeEach(() => {
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
   HomePageState.resetForTests();
-  resetPagesForTests();
-  setPageForTests('home', () => null);
+  installAppPages({ home: () => null });
   calls = [];
   dialogs = [];
   vi.spyOn(Router, 'pushAndRemoveUntil').mockImplementation(async (url) => void calls.push(`clear ${url}`));

@@ -18,7 +18,7 @@ import { AppUpgradeInfo, type DownloadUrl } from '#/module/home/model/app_upgrad
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { openReport } from '#/router/app_links';
 import { isHomeAppLink, maskLinkForLog, parseAppLink } from '#/router/deeplink';
-import { LOGIN_ROUTE } from '#/router/routes';
+import { LOGIN_ROUTE } from '#/router/route_names';
 import { AppInfo } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
 import { UrlLauncher } from '#/platform/launcher';

@@ -4,7 +4,7 @@ import { useListenable } from '#/lib_base/utils/change_notifier';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
 import { NoLevelPicture } from './learn_icons';

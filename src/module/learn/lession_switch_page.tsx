@@ -6,7 +6,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { useOnce } from '#/lib_base/utils/use_once';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile } from '#/module/course/register_shared';
+import { LessonTile } from '#/widgets/lesson_tile';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

@@ -11,7 +11,8 @@ import { BrowserAlipaySdk, setAlipaySdk } from '#/platform/alipay';
 import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
-import { appRoute, resetPagesForTests } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
+import { installAppPages } from '#/app_pages_test_support';
 import { AlipayUtils } from '#/utils/alipay_utils';
 import { alipayFields, amountText } from './payment_order';
 
@@ -59,7 +60,7 @@ beforeEach(async () => {
   AppNavigator.resetForTests();
   RouterProvider.resetForTests();
   Router.resetForTests();
-  resetPagesForTests();
+  installAppPages();
   setNavigatorAnimations(false);
   Translations.setTableForTests({
     payment_title: '支付订单',

@@ -7,7 +7,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { showToast } from '#/lib_base/widgets/toast';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
-import { LessonTile } from '#/module/course/register_shared';
+import { LessonTile } from '#/widgets/lesson_tile';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import type { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';

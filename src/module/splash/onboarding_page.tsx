@@ -11,7 +11,7 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultText } from '#/widgets/default_text';
-import { HOME_ROUTE, LOGIN_ROUTE } from '#/router/routes';
+import { HOME_ROUTE, LOGIN_ROUTE } from '#/router/route_names';
 import { ONBOARDING_PICTURES, webpOf } from './onboarding_pictures';
 import { PageHeading } from '#/lib_base/widgets/page_heading';
 

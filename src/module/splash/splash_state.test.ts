@@ -7,8 +7,8 @@ import { BrowserDeepLinkSource, setDeepLinkSourceForTests, type DeepLinkSource }
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
-import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
+import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/route_names';
 import { WarmLinks, _SplashState } from './splash_state';
 
 const APP = 'velmarreading-app://';
@@ -46,8 +46,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
-  resetPagesForTests();
-  setPageForTests('home', () => null);
+  installAppPages({ home: () => null });
   source = new BrowserDeepLinkSource();
   setDeepLinkSourceForTests(source);
   spyRouter();

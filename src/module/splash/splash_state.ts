@@ -7,7 +7,7 @@ import { deepLinkSource } from '#/platform/deeplink';
 import { maskLinkForLog } from '#/router/deeplink';
 import { Router } from '#/router/router';
 import { openSignedInLink } from '#/router/app_links';
-import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/routes';
+import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/route_names';
 import { registerSingleton } from '#/platform/singletons';
 import { warmFirstPicture } from './onboarding_pictures';
 

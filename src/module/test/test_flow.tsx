@@ -3,7 +3,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { ResultError } from '#/http/result';
 import { TestTask } from '#/http/task/test_task';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 
 /** The server result codes that steer the reading-level test. */
 export const TestFlowCode = {

@@ -12,7 +12,7 @@ import type { QuestionResp } from '#/module/course/model/question_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import type { TestAnswer } from '#/module/test/model/test_question_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { useRadioGroup } from '#/lib_base/widgets/radio_group';
 import { DefaultButton } from '#/widgets/default_button';

@@ -8,7 +8,7 @@ import { useOnce } from '#/lib_base/utils/use_once';
 import { TestType } from '#/module/test/model/test_type';
 import { useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { useRadioGroup } from '#/lib_base/widgets/radio_group';
 import { DefaultButton } from '#/widgets/default_button';

@@ -11,9 +11,10 @@ import { TestAnswer, TestQuestionResp } from '#/module/test/model/test_question_
 import { AnswerResult, Csjg, Ctfx, TestResultResp } from '#/module/test/model/test_result_resp';
 import { TestType } from '#/module/test/model/test_type';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
+import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
+import type { RoutePath } from '#/router/route_names';
 import { TestFavoritePage } from './test_favorite_page';
 import { TestLessonPage } from './test_lesson_page';
 import { TestLessonResultPage } from './test_lesson_result_page';
@@ -27,9 +28,8 @@ vi.mock(import('#/module/audio/register'), async (importOriginal) => ({ ...(awai
 
 const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(65 + i));
 
-async function open(path: Parameters<typeof setPageForTests>[0], page: () => React.ReactNode) {
-  setPageForTests('home', () => <div data-testid="home" />);
-  setPageForTests(path, page);
+async function open(path: RoutePath, page: () => React.ReactNode) {
+  installAppPages({ home: () => <div data-testid="home" />, [path]: page });
   await act(async () => void Router.push('velmarreading-app://home'));
   await act(async () => void Router.push(`velmarreading-app://${path}`));
 }
@@ -37,8 +37,7 @@ async function open(path: Parameters<typeof setPageForTests>[0], page: () => Rea
 const stack = () => routerKey.routes().map((r) => r.settings.name);
 
 beforeEach(() => {
-  useMemoryStoreForTests();
-  resetPagesForTests();
+  installMemoryStoreForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ submit: '提交', test_title_prepare: '热身测试', test_pause: '暂停', my_answer: '我的答案：', analysis: '解析', test_result: '测试结果', test_unpass_title: '测试未通过', test_unpass_sub_title: '再接再厉' });
   render(
@@ -86,8 +85,10 @@ describe('TestResultPage', () => {
     const load = vi.spyOn(TestTask.instance, 'getTestResult').mockResolvedValue('网络不可用');
     const fix = vi.spyOn(CourseTask.instance, 'fixTestLessonResult');
     let popped: unknown = 'open';
-    setPageForTests('home', () => <div data-testid="home" />);
-    setPageForTests('test/result', () => <TestResultPage testLessonType={TestLessonType.WORD} courseId="c1" audioId="a1" />);
+    installAppPages({
+      home: () => <div data-testid="home" />,
+      'test/result': () => <TestResultPage testLessonType={TestLessonType.WORD} courseId="c1" audioId="a1" />,
+    });
     await act(async () => void Router.push('velmarreading-app://home'));
     await act(async () => {
       void Router.push('velmarreading-app://test/result').then((v) => (popped = v));

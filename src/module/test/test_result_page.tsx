@@ -13,7 +13,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { TestResultResp, type Ctfx } from '#/module/test/model/test_result_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';

@@ -14,7 +14,7 @@ import { useOnce } from '#/lib_base/utils/use_once';
 import { removeAudioFloat } from '#/module/audio/register';
 import { TestType } from '#/module/test/model/test_type';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';

@@ -1,5 +1,5 @@
 import { lazyPage } from '#/router/lazy_page';
-import type { WebViewArguments } from '#/router/routes';
+import type { WebViewArguments } from '#/router/route_args';
 
 const WebViewPage = lazyPage(() => import('#/module/web/web_view_page'));
 

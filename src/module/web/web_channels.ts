@@ -3,7 +3,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import type { JavascriptChannel } from '#/platform/webview';
 import { Router } from '#/router/router';
-import { appRoute, HOME_ROUTE } from '#/router/routes';
+import { appRoute, HOME_ROUTE } from '#/router/route_names';
 
 export const WEB_TAG = 'WebViewPage';
 

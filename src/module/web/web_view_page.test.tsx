@@ -8,10 +8,13 @@ import { LogOutput } from '#/platform/log';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests, setWebViewPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
 import type { PageProbe } from './web_probe';
 import { WebViewPage } from './web_view_page';
+import type { WebViewArguments } from '#/router/route_args';
+
+const webView = (p: WebViewArguments) => <WebViewPage {...p} />;
 
 // How the page's address answers is the probe's own unit; here the page's states count.
 const probe = vi.hoisted(() => ({ answer: { ok: true } as PageProbe, calls: 0 }));
@@ -56,9 +59,8 @@ async function open(url: string, args: Record<string, unknown>) {
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setWebViewPageForTests((p) => <WebViewPage {...p} />);
+  installAppPages({}, webView);
   log = [];
   untap = LogOutput.tap((line) => log.push(line));
   probe.answer = { ok: true };
@@ -130,7 +132,7 @@ describe('a page of another host', () => {
 
 describe('the page frame', () => {
   it('an agreement shows its title and back, no report actions, and back closes it', async () => {
-    setPageForTests('home', () => <div data-testid="home" />);
+    installAppPages({ home: () => <div data-testid="home" /> }, webView);
     await open('velmarreading-app://home', {});
     await open(`${API}app/1/page/privacy`, { title: '用户隐私政策', isReport: false, bottomButtonText: '同意', bottomButtonOnPressed: () => undefined });
     expect(screen.getByRole('heading')).toHaveTextContent('用户隐私政策');

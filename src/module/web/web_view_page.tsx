@@ -11,7 +11,7 @@ import { routerKey, useRoute } from '#/platform/navigator';
 import { EmbeddedWebView } from '#/platform/webview';
 import { httpOriginOf } from '#/platform/webview/channel_check';
 import { Router } from '#/router/router';
-import type { WebViewArguments } from '#/router/routes';
+import type { WebViewArguments } from '#/router/route_args';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { DefaultText } from '#/widgets/default_text';
 import { LoadFailed } from '#/widgets/load_failed';

@@ -7,7 +7,7 @@ import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setWebViewPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
 import { WebViewPage } from './web_view_page';
 
 // The report page here is taken to load; its failures are the page test's.
@@ -17,9 +17,8 @@ const API = Settings.apiBaseUrl;
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setWebViewPageForTests((p) => <WebViewPage {...p} />);
+  installAppPages({}, (p) => <WebViewPage {...p} />);
   render(<NavigatorView />);
 });
 

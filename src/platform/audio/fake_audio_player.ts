@@ -209,6 +209,3 @@ export function installRealAudio(): void {
   setAudioPlayerFactory(null);
   setAudioClock(null);
 }
-
-/** @deprecated Not a hook: call `installFakeAudioForTests`. Kept while in-flight tests move over. */
-export const useFakeAudioForTests = installFakeAudioForTests;

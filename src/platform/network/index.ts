@@ -55,6 +55,3 @@ export function installFakeNetworkForTests(): FakeNetwork {
 export function installCapacitorNetwork(): void {
   current = capacitorNetwork;
 }
-
-/** @deprecated Not a hook: call `installFakeNetworkForTests`. Kept while in-flight tests move over. */
-export const useFakeNetworkForTests = installFakeNetworkForTests;

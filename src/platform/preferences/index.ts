@@ -122,6 +122,3 @@ export function installMemoryStoreForTests(): MemoryBackend {
 export function installCapacitorStore(): void {
   current = new TypedStore(capacitorBackend);
 }
-
-/** @deprecated Not a hook: call `installMemoryStoreForTests`. Kept while in-flight tests move over. */
-export const useMemoryStoreForTests = installMemoryStoreForTests;

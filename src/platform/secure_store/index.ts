@@ -96,6 +96,3 @@ export function installMemorySecureStoreForTests(): MemorySecureStore {
 export function installPlatformSecureStoreForTests(): void {
   override = null;
 }
-
-/** @deprecated Not a hook: call `installMemorySecureStoreForTests`. Kept while in-flight tests move over. */
-export const useMemorySecureStoreForTests = installMemorySecureStoreForTests;

@@ -9,7 +9,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests, type MemoryBackend } from '#/platform/preferences';
 import { Router } from '#/router/router';
-import { resetPagesForTests, setPageForTests } from '#/router/routes';
+import { installAppPages } from '#/app_pages_test_support';
 import { SearchPage } from './search_page';
 
 let backend: MemoryBackend;
@@ -44,9 +44,8 @@ const storedHistory = async () => SearchCache.instance.getHistory();
 
 beforeEach(() => {
   backend = installMemoryStoreForTests();
-  resetPagesForTests();
   setNavigatorAnimations(false);
-  setPageForTests('search', () => <SearchPage />);
+  installAppPages({ search: () => <SearchPage /> });
   render(
     <>
       <NavigatorView />
@@ -164,7 +163,7 @@ describe('results', () => {
   });
 
   it('cancel closes the page at once, also while a search is pending', async () => {
-    setPageForTests('home', () => <div data-testid="home" />);
+    installAppPages({ search: () => <SearchPage />, home: () => <div data-testid="home" /> });
     await act(async () => {
       void Router.push('velmarreading-app://home');
     });
@@ -196,7 +195,7 @@ describe('history', () => {
 
   it('is shown newest first, kept across a reopen, and a repeated text moves to the newest end', async () => {
     vi.spyOn(CourseTask.instance, 'getCourseRecommendLessons').mockResolvedValue(new CourseLessonResp({}));
-    setPageForTests('home', () => <div data-testid="home" />);
+    installAppPages({ search: () => <SearchPage />, home: () => <div data-testid="home" /> });
     await act(async () => {
       void Router.push('velmarreading-app://home');
     });

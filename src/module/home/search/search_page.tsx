@@ -12,7 +12,7 @@ import { SvgAsset, assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { CourseLessonResp, type Lesson } from '#/module/course/model/course_lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile } from '#/module/course/register_shared';
+import { LessonTile } from '#/widgets/lesson_tile';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { DefaultText } from '#/widgets/default_text';

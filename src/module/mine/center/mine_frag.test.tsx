@@ -10,9 +10,9 @@ import { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { Toast } from '#/lib_base/widgets/toast';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests } from '#/platform/secure_store';
+import { installFakeNetworkForTests, type FakeNetwork } from '#/platform/network';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { MineFrag } from './mine_frag';
 
@@ -41,8 +41,8 @@ async function pull() {
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
   RouterProvider.resetForTests();
@@ -50,7 +50,7 @@ beforeEach(() => {
   routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
-  network = useFakeNetworkForTests();
+  network = installFakeNetworkForTests();
   network.set('wifi');
   notifier = new ValueNotifier(-1);
   toasts = [];

@@ -16,7 +16,7 @@ import { useOnce } from '#/lib_base/utils/use_once';
 import type { MineItemResp } from '#/module/account/model/mine_item_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';

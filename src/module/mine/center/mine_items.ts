@@ -2,7 +2,7 @@ import { Themes } from '#/datasource/theme/themes';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { MineItemResp } from '#/module/account/model/mine_item_resp';
 import { RouterParams } from '#/router/router_params';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 
 /** The entries that open nothing without a network, by their labels. */
 export const NETWORK_LABELS: ReadonlySet<string> = new Set(['我的收藏', '我的课程', '系统设置']);

@@ -5,8 +5,8 @@ import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Toast } from '#/lib_base/widgets/toast';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { UserTestHistoryPage } from './user_test_history_page';
 
@@ -29,8 +29,8 @@ function barsOf300() {
 const lefts = () => screen.getAllByTestId('history-marker').map((m) => (m as HTMLElement).style.left);
 
 beforeEach(() => {
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   UserCache.resetForTests();
   Router.resetForTests();
   routerKey.resetForTests();

@@ -2,7 +2,7 @@ import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { LessonTile, type LessonTileProps } from '#/module/course/register_shared';
+import { LessonTile, type LessonTileProps } from '#/widgets/lesson_tile';
 import { CourseTabPage, type TabAnswer } from '#/module/mine/lesson/course_tab_page';
 import { courseListStyles as styles } from '#/module/mine/lesson/course_tabs';
 

@@ -9,7 +9,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';

@@ -10,7 +10,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { useOnce } from '#/lib_base/utils/use_once';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';

@@ -6,8 +6,8 @@ import { AudioProvider } from '#/datasource/provider/audio_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { Toast } from '#/lib_base/widgets/toast';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { clearCache, logout } from './system_settings_page';
 
@@ -15,8 +15,8 @@ let toasts: string[];
 let stop: () => void;
 
 beforeEach(async () => {
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   UserCache.resetForTests();
   AudioCache.resetForTests();
   UserProvider.resetForTests();

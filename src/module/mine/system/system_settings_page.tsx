@@ -13,7 +13,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { removeAudioFloat } from '#/module/audio/register';
 import { ClearCacheDialog } from '#/dialog/clear_cache_dialog';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';

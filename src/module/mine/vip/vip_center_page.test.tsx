@@ -13,8 +13,8 @@ import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
 import { TestDescTextResp } from '#/module/test/model/test_desc_text_resp';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { useMemoryStoreForTests } from '#/platform/preferences';
-import { useMemorySecureStoreForTests } from '#/platform/secure_store';
+import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
 import { VIPCenterPage } from './vip_center_page';
 
@@ -47,8 +47,8 @@ const comeBack = async () => {
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  useMemoryStoreForTests();
-  useMemorySecureStoreForTests();
+  installMemoryStoreForTests();
+  installMemorySecureStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
   Router.resetForTests();

@@ -1,12 +1,10 @@
-import type { ReactNode } from 'react';
-import { RouteArgs, type PageFactory, type RouteArguments } from '#/router/route_args';
+import type { PageFactories, PageTable } from '#/router/page_table';
 import { shellPageFactories } from '#/module/home/register';
 import { splashPageFactories } from '#/module/splash/register';
 import { audioPageFactories } from '#/module/audio/register';
 import { searchPageFactories } from '#/module/home/search/register';
 import { webViewPageFactory } from '#/module/web/register';
-import { profilePageFactories } from '#/module/mine/register';
-import { profileBPageFactories } from '#/module/mine/register_b';
+import { profileBPageFactories, profilePageFactories } from '#/module/mine/register';
 import { testPageFactories } from '#/module/test/register';
 import { accountPageFactories } from '#/module/account/register';
 import { bookPageFactories } from '#/module/book/register';
@@ -15,39 +13,14 @@ import { coursePageFactories } from '#/module/course/register';
 import { paymentPageFactories } from '#/module/payment/register';
 
 /**
- * The route table: every page of the app by its path under "velmarreading-app://".
- * A page is registered by giving its path a factory that builds it from the route's
- * arguments; pages are lazy imports (`lazyPage`, a `React.lazy` whose failed load "重试"
- * can fetch again), so none of them sits in the first bundle:
+ * The app's pages, one factory for every route path: the root view hands this table to the
+ * router at start. A path named in the router without a page here fails the typecheck. Pages
+ * are lazy imports (`lazyPage`), so none of them sits in the first bundle:
  *
  *   const BookDetailPage = lazyPage(() => import('#/module/book/book_detail_page'));
  *   'book/detail': (a) => <BookDetailPage id={RouteArgs.text(a, 'id') ?? ''} />,
- *
- * A path whose factory is still null builds no page, as an unknown route does.
  */
-
-export type { RouteArguments, PageFactory } from '#/router/route_args';
-export { RouteArgs } from '#/router/route_args';
-
-export const APP_SCHEME = 'velmarreading-app:';
-export const APP_URL_PREFIX = 'velmarreading-app://';
-
-/** The route URL of an app page. */
-export function appRoute(path: RoutePath): string {
-  return APP_URL_PREFIX + path;
-}
-
-/** The routes the shell opens by itself. */
-export const SPLASH_ROUTE = appRoute('splash');
-export const ONBOARDING_ROUTE = appRoute('splash/onborading');
-export const HOME_ROUTE = appRoute('home');
-export const LOGIN_ROUTE = appRoute('account/login');
-
-/**
- * Every path of the app, each with the arguments its page takes (key: kind). The spellings
- * are the system's own ("onborading", "lession", "regitstId").
- */
-const table = {
+export const appPageFactories: PageFactories = {
   /** SplashPage: the first page. */
   splash: splashPageFactories.splash,
   /** OnboardingPage. */
@@ -136,114 +109,11 @@ const table = {
   'mine/inbox': profilePageFactories['mine/inbox'],
   /** FeedbackPage. */
   'mine/feedback': profilePageFactories['mine/feedback'],
-} satisfies Record<string, PageFactory | null>;
+};
 
-export type RoutePath = keyof typeof table;
+export const appPages: PageTable = {
+  pages: appPageFactories,
+  /** The in-app web page for every "http://" or "https://" URL. */
+  webView: webViewPageFactory,
+};
 
-/**
- * The in-app web page for an "http://" or "https://" URL; null until it is registered.
- * It receives the URL and the arguments as `webViewArguments` reads them.
- */
-const webViewPage: ((props: WebViewArguments) => ReactNode) | null = webViewPageFactory;
-
-/**
- * Pages a link from outside (or from our own server) may not open: they take verification
- * material or whole records that only the app itself can hand over; the first page is the
- * app's own start.
- */
-export const LINK_BLOCKED_PATHS: ReadonlySet<string> = new Set<RoutePath>([
-  'splash',
-  'account/login_third_mobile',
-  'account/reg',
-  'mine/system/confirm_pin',
-  'account/pin/reset',
-  'payment',
-  'testLesson',
-  'audio/play',
-  'test/read_plan',
-  'test/favorite',
-  'mine/user/order/detail',
-]);
-
-const overrides = new Map<string, PageFactory>();
-const hidden = new Set<string>();
-let webOverride: ((props: WebViewArguments) => ReactNode) | null = null;
-
-export function isRoutePath(path: string): path is RoutePath {
-  return Object.prototype.hasOwnProperty.call(table, path);
-}
-
-/** The factory of a path: a test's stand-in first, then the table's; null when the page is not built yet. */
-export function pageFactory(path: string): PageFactory | null {
-  const override = overrides.get(path);
-  if (override) return override;
-  if (hidden.has(path)) return null;
-  return isRoutePath(path) ? (table[path] as PageFactory | null) : null;
-}
-
-/** The app path of a route URL compared whole ("velmarreading-app://book/detail" → "book/detail"). */
-export function appPathOf(url: string): string | null {
-  return url.startsWith(APP_URL_PREFIX) ? url.slice(APP_URL_PREFIX.length) : null;
-}
-
-export function isWebUrl(url: string): boolean {
-  return url.startsWith('http://') || url.startsWith('https://');
-}
-
-export interface WebViewArguments {
-  title: string;
-  url: string;
-  headers: Record<string, string>;
-  leadingBack: boolean;
-  isReport: boolean;
-  reportId: string | undefined;
-  bottomButtonText: string | undefined;
-  bottomButtonOnPressed: (() => void) | undefined;
-}
-
-/** The web page's options from its route arguments, with their defaults. */
-export function webViewArguments(url: string, args: RouteArguments): WebViewArguments {
-  const headers: Record<string, string> = {};
-  const raw = args.headers;
-  if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-      if (typeof v === 'string') headers[k] = v;
-    }
-  }
-  const onPressed = args.bottomButtonOnPressed;
-  return {
-    title: RouteArgs.text(args, 'title') ?? '',
-    url,
-    headers,
-    leadingBack: RouteArgs.flag(args, 'leadingBack', true),
-    isReport: RouteArgs.flag(args, 'isReport', true),
-    reportId: RouteArgs.text(args, 'reportId'),
-    bottomButtonText: RouteArgs.text(args, 'bottomButtonText'),
-    bottomButtonOnPressed: typeof onPressed === 'function' ? (onPressed as () => void) : undefined,
-  };
-}
-
-export function webViewFactory(): ((props: WebViewArguments) => ReactNode) | null {
-  return webOverride ?? webViewPage;
-}
-
-/** Tests stand a page in for a path; null removes the stand-in. */
-export function setPageForTests(path: RoutePath, factory: PageFactory | null): void {
-  if (factory) overrides.set(path, factory);
-  else overrides.delete(path);
-}
-
-export function setWebViewPageForTests(factory: ((props: WebViewArguments) => ReactNode) | null): void {
-  webOverride = factory;
-}
-
-/** Tests see a path as not built yet, whatever the table holds. */
-export function hidePageForTests(path: RoutePath): void {
-  hidden.add(path);
-}
-
-export function resetPagesForTests(): void {
-  overrides.clear();
-  hidden.clear();
-  webOverride = null;
-}

@@ -7,7 +7,7 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { alignmentFlex, type Alignment } from '#/lib_base/widgets/widget_types';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { Router } from '#/router/router';
-import { appRoute } from '#/router/routes';
+import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultText } from '#/widgets/default_text';
 import styles from './lesson_tile.module.css';

@@ -1,6 +1,6 @@
 import { Router } from '#/router/router';
 import { maskLinkForLog, withinLinkLimit } from '#/router/deeplink';
-import { appRoute, isRoutePath, isWebUrl, LOGIN_ROUTE } from '#/router/routes';
+import { appRoute, isRoutePath, isWebUrl, LOGIN_ROUTE } from '#/router/route_names';
 import { Logger } from '#/lib_base/utils/logger';
 import type { PushNavigator } from '#/utils/notification_utils';
 
