@@ -7,7 +7,7 @@ const src = path.resolve(import.meta.dirname, '..', 'src');
 const rel = (group: string[]) => group.map((f) => path.relative(src, f).split(path.sep).join('/'));
 
 /** Circles known and not yet untied; any other circle fails. */
-const KNOWN = [['datasource/provider/audio_engine.ts', 'datasource/provider/audio_provider.ts']];
+const KNOWN: string[][] = [];
 
 describe('import circles', () => {
   it('reads static, type-only, re-exported and lazy imports, never those in comments', () => {

@@ -6,8 +6,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { showToast } from '#/lib_base/widgets/toast';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { audioClock, createAudioPlayer, type AudioPlayer } from '#/platform/audio';
-import type { AudioProvider } from './audio_provider';
-import { LoopMode, PlayerState } from './audio_types';
+import { LoopMode, PlayerState, type AudioEngineHost } from './audio_types';
 import { AudioSyncQueue, type AudioSyncReport, type AudioSyncSender, type ReportAccounts, type ResendStore } from './audio_sync_queue';
 
 const phoneOrNull = (phone: string): string | null => (TextUtils.isNotEmpty(phone) ? phone : null);
@@ -86,7 +85,7 @@ export class AudioEngine {
   readonly queue: AudioSyncQueue;
 
   constructor(
-    private readonly p: AudioProvider,
+    private readonly p: AudioEngineHost,
     sender?: AudioSyncSender,
   ) {
     this.queue = new AudioSyncQueue(sender ?? senderOverride ?? sendToServer, undefined, keptReports, resendAccounts);

@@ -5,7 +5,7 @@ import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { AudioEngine } from './audio_engine';
-import { LoopMode, PlayerState } from './audio_types';
+import { LoopMode, PlayerState, type AudioEngineHost } from './audio_types';
 import { registerSingleton } from '#/platform/singletons';
 
 export { LoopMode, PlayerState, loopModeText } from './audio_types';
@@ -48,7 +48,7 @@ function showTrialOverNotice(): void {
  * player, the end-of-track rules and the progress reports are loaded with the first
  * operation that needs them.
  */
-export class AudioProvider extends ChangeNotifier {
+export class AudioProvider extends ChangeNotifier implements AudioEngineHost {
   private static _instance: AudioProvider | null = null;
 
   static get instance(): AudioProvider {
