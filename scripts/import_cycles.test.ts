@@ -6,9 +6,6 @@ import { cyclesOf, importGraph, importsOf } from './import_cycles.mjs';
 const src = path.resolve(import.meta.dirname, '..', 'src');
 const rel = (group: string[]) => group.map((f) => path.relative(src, f).split(path.sep).join('/'));
 
-/** Circles known and not yet untied; any other circle fails. */
-const KNOWN: string[][] = [];
-
 describe('import circles', () => {
   it('reads static, type-only, re-exported and lazy imports, never those in comments', () => {
     const code = [
@@ -37,7 +34,7 @@ describe('import circles', () => {
     expect(cyclesOf(new Map([['a', ['b']], ['b', ['c']], ['c', []]]))).toEqual([]);
   });
 
-  it('src/ has no import circle beyond the known ones', () => {
-    expect(cyclesOf(importGraph()).map(rel)).toEqual(KNOWN);
+  it('src/ has no import circle', () => {
+    expect(cyclesOf(importGraph()).map(rel)).toEqual([]);
   });
 });
