@@ -24,7 +24,7 @@ import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/route_names';
 import { installPages, type PageTable } from '#/router/page_table';
 import { pushNavigator } from '#/router/push_navigator';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 import { appPages } from '#/app_pages';
 
 export const APP_TITLE = 'Velmar阅读';
@@ -51,16 +51,15 @@ function deviceLocale(): Locale {
 
 /** The root view's state: the language override, the start-up calls, the locale hooks. */
 export class MyAppState {
-  private static _instance: MyAppState | null = null;
+  private static readonly one = new OneInstance<MyAppState>('MyAppState', () => new MyAppState());
 
   /** The root view lives once per run, and so does its state. */
   static get instance(): MyAppState {
-    if (!MyAppState._instance) MyAppState._instance = new MyAppState();
-    return MyAppState._instance;
+    return MyAppState.one.get();
   }
 
   static resetForTests(): void {
-    MyAppState._instance = null;
+    MyAppState.one.reset();
   }
 
   readonly tag = 'MyApp';
@@ -223,5 +222,3 @@ export function MyApp() {
     </>
   );
 }
-
-registerSingleton('MyAppState', () => MyAppState.resetForTests());

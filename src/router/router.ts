@@ -15,7 +15,7 @@ import { PageHost, type FallbackWays } from '#/router/page_host';
 import { HOME_ROUTE, appPathOf, isWebUrl } from '#/router/route_names';
 import { webViewArguments, type RouteArguments } from '#/router/route_args';
 import { pageFactory, webViewFactory } from '#/router/page_table';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export type { RouteArguments } from '#/router/route_args';
 
@@ -77,19 +77,19 @@ export function argumentsForLog(args: RouteArguments): string {
  * Each operation is also reachable as a static of the same name.
  */
 export class Router {
-  private static _instance: Router | null = null;
-
-  static get instance(): Router {
-    if (!Router._instance) Router._instance = new Router();
-    return Router._instance;
-  }
-
-  /** Forgets the dialog bookkeeping (tags, the held loading dialog). */
-  static resetForTests(): void {
-    Router._instance = null;
+  // The reset also forgets the dialog bookkeeping (tags, the held loading dialog).
+  private static readonly one = new OneInstance<Router>('Router', () => new Router(), () => {
     Router._dialogTags = [];
     Router._isLoading = false;
     Router._loading = null;
+  });
+
+  static get instance(): Router {
+    return Router.one.get();
+  }
+
+  static resetForTests(): void {
+    Router.one.reset();
   }
 
   readonly tag = TAG;
@@ -316,4 +316,3 @@ export function dismissLoading(): void {
   Router.dismissLoading();
 }
 
-registerSingleton('Router', () => Router.resetForTests());

@@ -2,7 +2,7 @@ import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { alipaySdk, type AlipayResult, type AlipaySdk } from '#/platform/alipay';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export type { AlipayResult } from '#/platform/alipay';
 
@@ -95,16 +95,16 @@ export async function signedOrder(entries: OrderEntries, server: { sign?: string
 
 /** The app's one bridge to the Alipay app-payment SDK. */
 export class AlipayUtils {
-  private static _instance: AlipayUtils | null = null;
+  private static readonly one = new OneInstance<AlipayUtils>('AlipayUtils', () => new AlipayUtils(), (old) => {
+    old?.subscription?.();
+  });
 
   static get instance(): AlipayUtils {
-    if (!AlipayUtils._instance) AlipayUtils._instance = new AlipayUtils();
-    return AlipayUtils._instance;
+    return AlipayUtils.one.get();
   }
 
   static resetForTests(): void {
-    AlipayUtils._instance?.subscription?.();
-    AlipayUtils._instance = null;
+    AlipayUtils.one.reset();
   }
 
   readonly tag = 'AlipayUtils';
@@ -151,5 +151,3 @@ export class AlipayUtils {
     await sdk.pay(text, { showLoading: true });
   }
 }
-
-registerSingleton('AlipayUtils', () => AlipayUtils.resetForTests());

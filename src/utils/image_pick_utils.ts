@@ -6,7 +6,7 @@ import { showRegularModalBottomSheet, topRoundedShape } from '#/lib_base/widgets
 import { cameraFacility, type PictureSource } from '#/platform/camera';
 import { useRoute } from '#/platform/navigator';
 import styles from './image_pick_utils.module.css';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** JPEG quality of the picked picture (0 to 100). */
 export const PICK_QUALITY = 30;
@@ -30,15 +30,14 @@ function PickSheet() {
 
 /** Picks one picture for the avatar, from the gallery or the camera, after the camera permission. */
 export class ImagePickUtils {
-  private static _instance: ImagePickUtils | null = null;
+  private static readonly one = new OneInstance<ImagePickUtils>('ImagePickUtils', () => new ImagePickUtils());
 
   static get instance(): ImagePickUtils {
-    ImagePickUtils._instance ??= new ImagePickUtils();
-    return ImagePickUtils._instance;
+    return ImagePickUtils.one.get();
   }
 
   static resetForTests(): void {
-    ImagePickUtils._instance = null;
+    ImagePickUtils.one.reset();
   }
 
   /** The callback of the latest `takeFile`; a second call while one is open replaces it. */
@@ -66,5 +65,3 @@ export class ImagePickUtils {
     this._callback?.(file);
   }
 }
-
-registerSingleton('ImagePickUtils', () => ImagePickUtils.resetForTests());

@@ -6,7 +6,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { DevicePlatform } from '#/platform/device';
 import { pushSdk, type PushMessage, type PushSdk } from '#/platform/push';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 import { ANDROID_EXTRA_KEY, NotificationUtils } from '#/utils/notification_utils';
 import { resetPushBadge } from '#/utils/push_badge';
 
@@ -69,15 +69,14 @@ export function openedPushKey(message: PushMessage, extras: Record<string, unkno
 
 /** The app's one bridge to the push service. */
 export class JPushUtils {
-  private static _instance: JPushUtils | null = null;
+  private static readonly one = new OneInstance<JPushUtils>('JPushUtils', () => new JPushUtils());
 
   static get instance(): JPushUtils {
-    if (!JPushUtils._instance) JPushUtils._instance = new JPushUtils();
-    return JPushUtils._instance;
+    return JPushUtils.one.get();
   }
 
   static resetForTests(): void {
-    JPushUtils._instance = null;
+    JPushUtils.one.reset();
   }
 
   readonly tag = 'JPush';
@@ -182,5 +181,3 @@ export class JPushUtils {
     }
   }
 }
-
-registerSingleton('JPushUtils', () => JPushUtils.resetForTests());

@@ -6,7 +6,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { UrlLauncher } from '#/platform/launcher';
 import { localNotifications, type LocalNotificationsService } from '#/platform/local_notifications';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 import { resetPushBadge } from '#/utils/push_badge';
 import { outsideAddress } from '#/utils/outside_address';
 import { PushType } from '#/utils/push_type';
@@ -76,16 +76,16 @@ const HOME_OF_TYPE: Record<number, HomeUniType | null> = { 10: null, 11: HomeUni
 
 /** The app's one bridge to the local notifications, and the push routing table. */
 export class NotificationUtils {
-  private static _instance: NotificationUtils | null = null;
+  private static readonly one = new OneInstance<NotificationUtils>('NotificationUtils', () => new NotificationUtils(), (old) => {
+    old?.untap?.();
+  });
 
   static get instance(): NotificationUtils {
-    if (!NotificationUtils._instance) NotificationUtils._instance = new NotificationUtils();
-    return NotificationUtils._instance;
+    return NotificationUtils.one.get();
   }
 
   static resetForTests(): void {
-    NotificationUtils._instance?.untap?.();
-    NotificationUtils._instance = null;
+    NotificationUtils.one.reset();
   }
 
   readonly tag = 'Notification';
@@ -223,5 +223,3 @@ export class NotificationUtils {
     }
   }
 }
-
-registerSingleton('NotificationUtils', () => NotificationUtils.resetForTests());

@@ -1,7 +1,7 @@
 import { Settings } from '#/datasource/config/settings';
 import { Logger } from '#/lib_base/utils/logger';
 import { qqSdk, type QQLoginResp, type QQSdk } from '#/platform/qq';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export const QQ_LOGIN_SCOPE = 'get_simple_userinfo';
 
@@ -10,16 +10,16 @@ export const QQ_NO_ANSWER: Readonly<QQLoginResp> = Object.freeze({ ret: -2, msg:
 
 /** The app's one bridge to the QQ SDK: registration, installed check and login. */
 export class QQUtils {
-  private static _instance: QQUtils | null = null;
+  private static readonly one = new OneInstance<QQUtils>('QQUtils', () => new QQUtils(), (old) => {
+    old?.loginSubscription?.();
+  });
 
   static get instance(): QQUtils {
-    if (!QQUtils._instance) QQUtils._instance = new QQUtils();
-    return QQUtils._instance;
+    return QQUtils.one.get();
   }
 
   static resetForTests(): void {
-    QQUtils._instance?.loginSubscription?.();
-    QQUtils._instance = null;
+    QQUtils.one.reset();
   }
 
   readonly tag = 'QQUtils';
@@ -60,5 +60,3 @@ export class QQUtils {
     if (sdk.login) await sdk.login(QQ_LOGIN_SCOPE);
   }
 }
-
-registerSingleton('QQUtils', () => QQUtils.resetForTests());

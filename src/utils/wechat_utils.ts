@@ -4,7 +4,7 @@ import { Toast } from '#/lib_base/widgets/toast';
 import { parseInt as parseIntLenient } from '#/http/convert';
 import { DevicePlatform } from '#/platform/device';
 import { wechatSdk, type WechatAuthResp, type WechatPayRequest, type WechatResp } from '#/platform/wechat';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** WeChat's scene codes: a chat, or the moments timeline. */
 export enum WechatScene {
@@ -55,17 +55,17 @@ function sameResponse(a: WechatResp | null, b: WechatResp): boolean {
 
 /** The app's one bridge to the WeChat SDK. */
 export class WechatUtils {
-  private static _instance: WechatUtils | null = null;
+  private static readonly one = new OneInstance<WechatUtils>('WechatUtils', () => new WechatUtils(), (old) => {
+    old?.authSubscription?.();
+    old?.paySubscription?.();
+  });
 
   static get instance(): WechatUtils {
-    if (!WechatUtils._instance) WechatUtils._instance = new WechatUtils();
-    return WechatUtils._instance;
+    return WechatUtils.one.get();
   }
 
   static resetForTests(): void {
-    WechatUtils._instance?.authSubscription?.();
-    WechatUtils._instance?.paySubscription?.();
-    WechatUtils._instance = null;
+    WechatUtils.one.reset();
   }
 
   readonly tag = 'WechatUtils';
@@ -175,5 +175,3 @@ export class WechatUtils {
     return sdk.pay(request);
   }
 }
-
-registerSingleton('WechatUtils', () => WechatUtils.resetForTests());

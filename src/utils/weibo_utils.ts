@@ -3,7 +3,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { weiboSdk, type WeiboAuthResp, type WeiboSdk } from '#/platform/weibo';
 import { SHARE_DEFAULT_DESC, SHARE_DEFAULT_IMG, SHARE_DEFAULT_TITLE } from '#/utils/wechat_utils';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export interface WeiboShareOptions {
   desc?: string | null;
@@ -27,16 +27,16 @@ const fetchAsset: AssetBytesReader = async (path) => {
 
 /** The app's one bridge to the Weibo SDK. */
 export class WeiboUtils {
-  private static _instance: WeiboUtils | null = null;
+  private static readonly one = new OneInstance<WeiboUtils>('WeiboUtils', () => new WeiboUtils(), (old) => {
+    old?.authSubscription?.();
+  });
 
   static get instance(): WeiboUtils {
-    if (!WeiboUtils._instance) WeiboUtils._instance = new WeiboUtils();
-    return WeiboUtils._instance;
+    return WeiboUtils.one.get();
   }
 
   static resetForTests(): void {
-    WeiboUtils._instance?.authSubscription?.();
-    WeiboUtils._instance = null;
+    WeiboUtils.one.reset();
   }
 
   readonly tag = 'WeiboUtils';
@@ -115,5 +115,3 @@ export class WeiboUtils {
     return bytes;
   }
 }
-
-registerSingleton('WeiboUtils', () => WeiboUtils.resetForTests());

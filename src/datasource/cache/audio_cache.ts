@@ -3,7 +3,7 @@ import type { AudioSyncReport } from '#/datasource/provider/audio_sync_queue';
 import { Logger } from '#/lib_base/utils/logger';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export const AUDIO_LESSON_TYPE_KEY = 'velreading.audio.lessontype';
 export const AUDIO_LESSON_ID_KEY = 'velreading.audio.lessonid';
@@ -20,15 +20,14 @@ const TAG = 'AudioCache';
  * restarts. One instance; every operation first waits for the key–value store.
  */
 export class AudioCache {
-  private static _instance: AudioCache | null = null;
+  private static readonly one = new OneInstance<AudioCache>('AudioCache', () => new AudioCache());
 
   static get instance(): AudioCache {
-    if (!AudioCache._instance) AudioCache._instance = new AudioCache();
-    return AudioCache._instance;
+    return AudioCache.one.get();
   }
 
   static resetForTests(): void {
-    AudioCache._instance = null;
+    AudioCache.one.reset();
   }
 
   private readonly _store: Promise<KeyValueStore>;
@@ -140,5 +139,3 @@ function isReport(v: unknown): v is StoredReport {
     (r.account === undefined || typeof r.account === 'string')
   );
 }
-
-registerSingleton('AudioCache', () => AudioCache.resetForTests());

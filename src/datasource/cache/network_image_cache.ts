@@ -1,6 +1,6 @@
 import { Logger } from '#/lib_base/utils/logger';
 import { openDatabase, type SqlDatabase } from '#/platform/sqlite';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 const TAG = 'NetworkImageCache';
 const DB_NAME = 'libCachedImageData';
@@ -187,18 +187,17 @@ function newFileName(): string {
  * when unused for `maxAgeMs` and beyond `maxCount`; stale ones are revalidated when online.
  */
 export class NetworkImageCache {
-  private static one: NetworkImageCache | null = null;
+  private static readonly one = new OneInstance<NetworkImageCache>('NetworkImageCache', () => new NetworkImageCache(), (old) => old?.dropMemory());
 
   static get instance(): NetworkImageCache {
-    if (!NetworkImageCache.one) NetworkImageCache.one = new NetworkImageCache();
-    return NetworkImageCache.one;
+    return NetworkImageCache.one.get();
   }
 
   /** Drops the instance and its in-memory state (object URLs); stored entries stay. */
   static resetForTests(options?: NetworkImageCacheOptions): NetworkImageCache | null {
-    NetworkImageCache.one?.dropMemory();
-    NetworkImageCache.one = options ? new NetworkImageCache(options) : null;
-    return NetworkImageCache.one;
+    NetworkImageCache.one.reset();
+    if (options) NetworkImageCache.one.replace(new NetworkImageCache(options));
+    return NetworkImageCache.one.peek();
   }
 
   readonly maxAgeMs: number;
@@ -575,4 +574,3 @@ export class NetworkImageCache {
   }
 }
 
-registerSingleton('NetworkImageCache', () => NetworkImageCache.resetForTests());

@@ -1,7 +1,7 @@
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 const tag = 'SearchCache';
 
@@ -28,15 +28,14 @@ function entryText(value: unknown): string {
  * once, no length limit.
  */
 export class SearchCache {
-  private static _instance: SearchCache | null = null;
+  private static readonly one = new OneInstance<SearchCache>('SearchCache', () => new SearchCache());
 
   static get instance(): SearchCache {
-    if (!SearchCache._instance) SearchCache._instance = new SearchCache();
-    return SearchCache._instance;
+    return SearchCache.one.get();
   }
 
   static resetForTests(): void {
-    SearchCache._instance = null;
+    SearchCache.one.reset();
   }
 
   private readonly store: Promise<KeyValueStore>;
@@ -118,5 +117,3 @@ export class SearchCache {
     return run;
   }
 }
-
-registerSingleton('SearchCache', () => SearchCache.resetForTests());

@@ -5,7 +5,7 @@ import { MapUtils } from '#/lib_base/utils/map_utils';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 const tag = 'UserCache';
 
@@ -44,15 +44,14 @@ function decodeObject(raw: string | null, what: string): Record<string, unknown>
  * the rest in the key-value preference store.
  */
 export class UserCache {
-  private static _instance: UserCache | null = null;
+  private static readonly one = new OneInstance<UserCache>('UserCache', () => new UserCache());
 
   static get instance(): UserCache {
-    if (!UserCache._instance) UserCache._instance = new UserCache();
-    return UserCache._instance;
+    return UserCache.one.get();
   }
 
   static resetForTests(): void {
-    UserCache._instance = null;
+    UserCache.one.reset();
   }
 
   private readonly store: Promise<KeyValueStore>;
@@ -193,5 +192,3 @@ export class UserCache {
     await this.setCustomerId('');
   }
 }
-
-registerSingleton('UserCache', () => UserCache.resetForTests());

@@ -1,7 +1,7 @@
 import { ChangeNotifier, useListenable } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** A language code with a country code, e.g. zh_CN. */
 export class Locale {
@@ -208,16 +208,15 @@ export async function loadTexts(sources: readonly LocalizationsDelegate[], local
 
 /** The locale helper: supported locales, parsing a stored language, and the change hook. */
 export class Applic {
-  private static one: Applic | null = null;
+  private static readonly one = new OneInstance<Applic>('Applic', () => new Applic());
   onLocaleChanged: ((locale: Locale) => void) | null = null;
 
   static get instance(): Applic {
-    if (!Applic.one) Applic.one = new Applic();
-    return Applic.one;
+    return Applic.one.get();
   }
 
   static resetForTests(): void {
-    Applic.one = null;
+    Applic.one.reset();
   }
 
   get zh(): Locale {
@@ -255,5 +254,3 @@ export const applic: Applic = new Proxy({} as Applic, {
     return true;
   },
 });
-
-registerSingleton('Applic', () => Applic.resetForTests());

@@ -6,7 +6,7 @@ import type { LessonDetailResp } from '#/module/course/model/lesson_detail_resp'
 import { LessonType } from '#/module/course/model/lesson_type';
 import type { AudioEngine } from './audio_engine';
 import { LoopMode, PlayerState, type AudioEngineHost } from './audio_types';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export { LoopMode, PlayerState, loopModeText } from './audio_types';
 
@@ -49,19 +49,22 @@ function showTrialOverNotice(): void {
  * operation that needs them.
  */
 export class AudioProvider extends ChangeNotifier implements AudioEngineHost {
-  private static _instance: AudioProvider | null = null;
+  private static readonly one = new OneInstance<AudioProvider>(
+    'AudioProvider',
+    () => {
+      const made = new AudioProvider();
+      void made.resendKeptReports();
+      return made;
+    },
+    (old) => old?._engine?.dispose(),
+  );
 
   static get instance(): AudioProvider {
-    if (!AudioProvider._instance) {
-      AudioProvider._instance = new AudioProvider();
-      void AudioProvider._instance.resendKeptReports();
-    }
-    return AudioProvider._instance;
+    return AudioProvider.one.get();
   }
 
   static resetForTests(): void {
-    AudioProvider._instance?._engine?.dispose();
-    AudioProvider._instance = null;
+    AudioProvider.one.reset();
   }
 
   readonly tag = 'AudioProvider';
@@ -293,4 +296,3 @@ export class AudioProvider extends ChangeNotifier implements AudioEngineHost {
   }
 }
 
-registerSingleton('AudioProvider', () => AudioProvider.resetForTests());

@@ -1,19 +1,18 @@
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import type { ThemesResp } from '#/module/book/model/themes_resp';
 import type { ParentTypeResp } from '#/module/course/model/parent_type_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** The book themes and parent-course types the home page loads at start. */
 export class GlobalProvider extends ChangeNotifier {
-  private static _instance: GlobalProvider | null = null;
+  private static readonly one = new OneInstance<GlobalProvider>('GlobalProvider', () => new GlobalProvider());
 
   static get instance(): GlobalProvider {
-    if (!GlobalProvider._instance) GlobalProvider._instance = new GlobalProvider();
-    return GlobalProvider._instance;
+    return GlobalProvider.one.get();
   }
 
   static resetForTests(): void {
-    GlobalProvider._instance = null;
+    GlobalProvider.one.reset();
   }
 
   private _themes: ThemesResp[] | null = null;
@@ -38,5 +37,3 @@ export class GlobalProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-registerSingleton('GlobalProvider', () => GlobalProvider.resetForTests());

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { AppExit } from '#/platform/app';
 import { DevicePlatform } from '#/platform/device';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export interface RouterUrlStep {
   pop?: boolean;
@@ -16,20 +16,19 @@ export interface RouterUrlStep {
  * not recorded); popping the last URL ends the app.
  */
 export class RouterProvider extends ChangeNotifier {
-  private static _instance: RouterProvider | null = null;
+  private static readonly one = new OneInstance<RouterProvider>('RouterProvider', () => new RouterProvider());
 
   static get instance(): RouterProvider {
-    if (!RouterProvider._instance) RouterProvider._instance = new RouterProvider();
-    return RouterProvider._instance;
+    return RouterProvider.one.get();
   }
 
   /** Whether the one instance has been made yet (start-up order checks read it). */
   static get isCreated(): boolean {
-    return RouterProvider._instance !== null;
+    return RouterProvider.one.peek() !== null;
   }
 
   static resetForTests(): void {
-    RouterProvider._instance = null;
+    RouterProvider.one.reset();
   }
 
   readonly tag = 'RouterProvider';
@@ -84,5 +83,3 @@ export class RouterProvider extends ChangeNotifier {
     return screenHeight - barHeight - (this.isHomePage ? 56 : 0);
   }
 }
-
-registerSingleton('RouterProvider', () => RouterProvider.resetForTests());

@@ -1,19 +1,18 @@
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** What many pages show of the signed-in user: account record, child profile, PIN advice. */
 export class UserProvider extends ChangeNotifier {
-  private static _instance: UserProvider | null = null;
+  private static readonly one = new OneInstance<UserProvider>('UserProvider', () => new UserProvider());
 
   static get instance(): UserProvider {
-    if (!UserProvider._instance) UserProvider._instance = new UserProvider();
-    return UserProvider._instance;
+    return UserProvider.one.get();
   }
 
   static resetForTests(): void {
-    UserProvider._instance = null;
+    UserProvider.one.reset();
   }
 
   private _userInfo: UserInfoResp | null = null;
@@ -82,5 +81,3 @@ export class UserProvider extends ChangeNotifier {
     this._userProfile = null;
   }
 }
-
-registerSingleton('UserProvider', () => UserProvider.resetForTests());

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '#/lib_base/utils/color_utils';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** A 32-bit ARGB colour as a CSS colour text (kept here too: the palette's users read it from the theme). */
 export { argbToCss };
@@ -20,7 +20,7 @@ export interface PaletteColor {
 
 /** The app palette: 27 colours read by slot (1-based), made once. */
 export class _Colors {
-  private static one: _Colors | null = null;
+  private static readonly one = new OneInstance<_Colors>('Themes.colors', () => new _Colors());
   private readonly entries: readonly PaletteColor[];
 
   private constructor() {
@@ -28,16 +28,15 @@ export class _Colors {
   }
 
   static get instance(): _Colors {
-    if (!_Colors.one) _Colors.one = new _Colors();
-    return _Colors.one;
+    return _Colors.one.get();
   }
 
   static resetForTests(): void {
-    _Colors.one = null;
+    _Colors.one.reset();
   }
 
   static get created(): boolean {
-    return _Colors.one !== null;
+    return _Colors.one.peek() !== null;
   }
 
   get length(): number {
@@ -91,7 +90,7 @@ function makeDecoration(
 
 /** The 8 shared box decorations, read by slot (1-based); making them makes the palette first. */
 export class _Decoration {
-  private static one: _Decoration | null = null;
+  private static readonly one = new OneInstance<_Decoration>('Themes.decoration', () => new _Decoration());
   private readonly entries: readonly BoxDecoration[];
 
   private constructor() {
@@ -112,12 +111,11 @@ export class _Decoration {
   }
 
   static get instance(): _Decoration {
-    if (!_Decoration.one) _Decoration.one = new _Decoration();
-    return _Decoration.one;
+    return _Decoration.one.get();
   }
 
   static resetForTests(): void {
-    _Decoration.one = null;
+    _Decoration.one.reset();
   }
 
   get length(): number {
@@ -153,4 +151,3 @@ export class Themes {
   }
 }
 
-registerSingleton('Themes', () => Themes.resetForTests());

@@ -20,7 +20,7 @@ import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ReadPlanResp } from '#/module/test/model/read_plan_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 type JsonMap = Record<string, unknown>;
 
@@ -37,15 +37,14 @@ function tokenFrom(data: unknown): string {
 
 /** The user's account: sign-in, registration, PIN, social accounts and person services. */
 export class AccountTask extends NetTask {
-  private static _instance: AccountTask | null = null;
+  private static readonly one = new OneInstance<AccountTask>('AccountTask', () => new AccountTask());
 
   static get instance(): AccountTask {
-    AccountTask._instance ??= new AccountTask();
-    return AccountTask._instance;
+    return AccountTask.one.get();
   }
 
   static resetForTests(): void {
-    AccountTask._instance = null;
+    AccountTask.one.reset();
   }
 
   // ---- sign-in, registration, PIN ---------------------------------------------------
@@ -446,5 +445,3 @@ export class AccountTask extends NetTask {
     });
   }
 }
-
-registerSingleton('AccountTask', () => AccountTask.resetForTests());

@@ -3,19 +3,18 @@ import { NetTask, dataAsMap, emptyObjectAsAbsent, msgOf } from '#/http/net_task'
 import { Result, getKey, toRecordList } from '#/http/result';
 import { BookResp, BookResult } from '#/module/book/model/book_resp';
 import { ThemesResp } from '#/module/book/model/themes_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** Graded books: detail, filtered pages, the shelf and the themes. */
 export class BookTask extends NetTask {
-  private static _instance: BookTask | null = null;
+  private static readonly one = new OneInstance<BookTask>('BookTask', () => new BookTask());
 
   static get instance(): BookTask {
-    BookTask._instance ??= new BookTask();
-    return BookTask._instance;
+    return BookTask.one.get();
   }
 
   static resetForTests(): void {
-    BookTask._instance = null;
+    BookTask.one.reset();
   }
 
   getBookDetail(id: string): Promise<BookResp | string> {
@@ -80,5 +79,3 @@ export class BookTask extends NetTask {
     });
   }
 }
-
-registerSingleton('BookTask', () => BookTask.resetForTests());

@@ -11,7 +11,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { ParentTypeResp } from '#/module/course/model/parent_type_resp';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { TestLessonResultResp } from '#/module/test/model/test_lesson_result_resp';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** A quiz kind (`TestLessonType` BOOK, WORD or READ), told apart by its member name. */
 export interface QuizKind {
@@ -42,15 +42,14 @@ function lessonsUnderList(data: unknown): LessonResp[] {
 
 /** Courses: banners, recommended rows, lists, details, favourites, purchase, learning, quizzes. */
 export class CourseTask extends NetTask {
-  private static _instance: CourseTask | null = null;
+  private static readonly one = new OneInstance<CourseTask>('CourseTask', () => new CourseTask());
 
   static get instance(): CourseTask {
-    CourseTask._instance ??= new CourseTask();
-    return CourseTask._instance;
+    return CourseTask.one.get();
   }
 
   static resetForTests(): void {
-    CourseTask._instance = null;
+    CourseTask.one.reset();
   }
 
   getBanners(): Promise<CourseBannerResp[] | string> {
@@ -225,5 +224,3 @@ export class CourseTask extends NetTask {
     });
   }
 }
-
-registerSingleton('CourseTask', () => CourseTask.resetForTests());

@@ -5,19 +5,18 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { NetTask, emptyObjectAsAbsent, errorText } from '#/http/net_task';
 import { toRecordList } from '#/http/result';
 import { AppUpgradeInfo } from '#/module/home/model/app_upgrade_info';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** Push registration and the app versions the server offers. */
 export class GlobalTask extends NetTask {
-  private static _instance: GlobalTask | null = null;
+  private static readonly one = new OneInstance<GlobalTask>('GlobalTask', () => new GlobalTask());
 
   static get instance(): GlobalTask {
-    GlobalTask._instance ??= new GlobalTask();
-    return GlobalTask._instance;
+    return GlobalTask.one.get();
   }
 
   static resetForTests(): void {
-    GlobalTask._instance = null;
+    GlobalTask.one.reset();
   }
 
   /** Registers the stored push id with the server; only logs, never reports to the user. */
@@ -44,5 +43,3 @@ export class GlobalTask extends NetTask {
     });
   }
 }
-
-registerSingleton('GlobalTask', () => GlobalTask.resetForTests());

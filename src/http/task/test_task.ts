@@ -11,7 +11,7 @@ import { TestFavoriteResp } from '#/module/test/model/test_favorite_resp';
 import { TestQuestionResp } from '#/module/test/model/test_question_resp';
 import { TestResultResp } from '#/module/test/model/test_result_resp';
 import { TestType } from '#/module/test/model/test_type';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 /** Times sent by the test API. */
 export const TEST_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -35,15 +35,14 @@ function questions(data: unknown): TestQuestionResp[] {
 
 /** The reading-level test, its questionnaire and read plan, the lesson quizzes, server articles. */
 export class TestTask extends NetTask {
-  private static _instance: TestTask | null = null;
+  private static readonly one = new OneInstance<TestTask>('TestTask', () => new TestTask());
 
   static get instance(): TestTask {
-    TestTask._instance ??= new TestTask();
-    return TestTask._instance;
+    return TestTask.one.get();
   }
 
   static resetForTests(): void {
-    TestTask._instance = null;
+    TestTask.one.reset();
   }
 
   /** Whether a stage may start: the envelope, or a `ResultError` whose code steers the page. */
@@ -233,5 +232,3 @@ export class TestTask extends NetTask {
     });
   }
 }
-
-registerSingleton('TestTask', () => TestTask.resetForTests());

@@ -4,7 +4,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { DevicePlatform } from '#/platform/device';
 import { routerKey } from '#/platform/navigator';
 import { runtimePermissions, type PermissionName } from '#/platform/permissions';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 export type { PermissionName } from '#/platform/permissions';
 
@@ -38,15 +38,14 @@ export interface PermissionRequestOptions {
  * caller supplies. Each request asks the service afresh; nothing is kept between calls.
  */
 export class PermissonUtils {
-  private static _instance: PermissonUtils | null = null;
+  private static readonly one = new OneInstance<PermissonUtils>('PermissonUtils', () => new PermissonUtils());
 
   static get instance(): PermissonUtils {
-    if (!PermissonUtils._instance) PermissonUtils._instance = new PermissonUtils();
-    return PermissonUtils._instance;
+    return PermissonUtils.one.get();
   }
 
   static resetForTests(): void {
-    PermissonUtils._instance = null;
+    PermissonUtils.one.reset();
   }
 
   private constructor() {}
@@ -114,5 +113,3 @@ export class PermissonUtils {
     return statuses.get(permission) === 'granted';
   }
 }
-
-registerSingleton('PermissonUtils', () => PermissonUtils.resetForTests());

@@ -8,7 +8,7 @@ import { maskLinkForLog } from '#/router/deeplink';
 import { Router } from '#/router/router';
 import { openSignedInLink } from '#/router/app_links';
 import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/route_names';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 import { warmFirstPicture } from './onboarding_pictures';
 
 const INIT_TAG = 'Deeplink init';
@@ -19,16 +19,16 @@ const LISTEN_TAG = 'Deeplink listen';
  * the whole run, after the splash page is gone.
  */
 export class WarmLinks {
-  private static _instance: WarmLinks | null = null;
+  private static readonly one = new OneInstance<WarmLinks>('WarmLinks', () => new WarmLinks(), (old) => {
+    old?.unsubscribe?.();
+  });
 
   static get instance(): WarmLinks {
-    if (!WarmLinks._instance) WarmLinks._instance = new WarmLinks();
-    return WarmLinks._instance;
+    return WarmLinks.one.get();
   }
 
   static resetForTests(): void {
-    WarmLinks._instance?.unsubscribe?.();
-    WarmLinks._instance = null;
+    WarmLinks.one.reset();
   }
 
   private unsubscribe: (() => void) | null = null;
@@ -144,5 +144,3 @@ export class _SplashState {
     if (WarmLinks.instance.deciding === this) WarmLinks.instance.deciding = null;
   }
 }
-
-registerSingleton('WarmLinks', () => WarmLinks.resetForTests());

@@ -27,3 +27,39 @@ export function resetSingletonsForTests(): void {
 export function registeredSingletons(): string[] {
   return [...resets.keys()];
 }
+
+/**
+ * The one instance of a holder: made on first use, dropped by the tests' reset (registered
+ * under `name`, with `onReset` run first on the instance there was, if any).
+ */
+export class OneInstance<T> {
+  private value: T | null = null;
+
+  constructor(
+    name: string,
+    private readonly make: () => T,
+    private readonly onReset?: (old: T | null) => void,
+  ) {
+    registerSingleton(name, () => this.reset());
+  }
+
+  get(): T {
+    this.value ??= this.make();
+    return this.value;
+  }
+
+  /** The instance if one was made, without making it. */
+  peek(): T | null {
+    return this.value;
+  }
+
+  /** Tests only: stands `value` in for the instance (null: the next use makes a new one). */
+  replace(value: T | null): void {
+    this.value = value;
+  }
+
+  reset(): void {
+    this.onReset?.(this.value);
+    this.value = null;
+  }
+}

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { registerSingleton, registeredSingletons, resetSingletonsForTests } from './index';
+import { OneInstance, registerSingleton, registeredSingletons, resetSingletonsForTests } from './index';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -36,11 +36,31 @@ describe('the registry of one-instance holders', () => {
   it('every holder made on first use registers its reset beside it', () => {
     const missing = sourceFiles('src')
       .filter((file) => /static get instance\(\)/.test(readFileSync(file, 'utf8')))
-      // Registered in the file itself, or in its facility's index.
-      .filter((file) => ![file, join(file, '..', 'index.ts')].some((f) => /registerSingleton\(/.test(safeRead(f))));
+      // Registered in the file itself (a OneInstance registers itself), or in its facility's index.
+      .filter((file) => ![file, join(file, '..', 'index.ts')].some((f) => /registerSingleton\(|new OneInstance</.test(safeRead(f))));
     expect(missing).toEqual([]);
   });
 
+});
+
+describe('OneInstance', () => {
+  it('makes its instance on first use, once; the reset runs its hook on the old one and the next use makes a new one', () => {
+    let made = 0;
+    const dropped: (number | null)[] = [];
+    const one = new OneInstance<{ n: number }>('test.one', () => ({ n: ++made }), (old) => dropped.push(old?.n ?? null));
+    expect(one.peek()).toBeNull();
+    expect(one.get()).toBe(one.get());
+    expect(made).toBe(1);
+    resetSingletonsForTests();
+    expect(dropped).toEqual([1]);
+    expect(one.get().n).toBe(2);
+    one.replace({ n: 9 });
+    expect(one.get().n).toBe(9);
+    one.reset();
+    expect(dropped).toEqual([1, 9]);
+    one.reset();
+    expect(dropped).toEqual([1, 9, null]);
+  });
 });
 
 describe('the test set-up', () => {

@@ -1,6 +1,6 @@
 import { keyValueStore, type KeyValueStore } from '#/platform/preferences';
 import { Logger } from '#/lib_base/utils/logger';
-import { registerSingleton } from '#/platform/singletons';
+import { OneInstance } from '#/platform/singletons';
 
 const zpdKey = 'velmar.user.zpd';
 const deeplinkKey = 'velmar.user.dp';
@@ -12,16 +12,15 @@ const testPausePrefix = 'velmar.user.test.pause.';
  * memory: every read goes to the store, so two readers never see different values.
  */
 export class GlobalCache {
-  private static _instance: GlobalCache | null = null;
+  private static readonly one = new OneInstance<GlobalCache>('GlobalCache', () => new GlobalCache());
 
   static get instance(): GlobalCache {
-    if (!GlobalCache._instance) GlobalCache._instance = new GlobalCache();
-    return GlobalCache._instance;
+    return GlobalCache.one.get();
   }
 
   /** Drops the instance so the next look-up starts over, as after a restart. */
   static resetForTests(): void {
-    GlobalCache._instance = null;
+    GlobalCache.one.reset();
   }
 
   private readonly store: Promise<KeyValueStore>;
@@ -104,5 +103,3 @@ export class GlobalCache {
     return store.setBool(this.testPauseKey(phone), paused);
   }
 }
-
-registerSingleton('GlobalCache', () => GlobalCache.resetForTests());
