@@ -83,6 +83,15 @@ describe('LoadMoreWidget', () => {
     expect(q(screen.container, '[data-testid=spinner-android]')).toBeNull();
     expect(q(screen.container, '[data-testid=load-more]')?.textContent).toBe('');
   });
+
+  it("a failed load-more holds the list's retry in the same line, under its own test id", async () => {
+    const screen = await render(<LoadMoreWidget isHidden={false} hasMore testId="list-footer" failedTestId="list-failed" failed={<button type="button">重试</button>} />);
+    const footer = q(screen.container, '[data-testid=list-failed]');
+    expect([footer?.getAttribute('data-state'), box(footer).height, footer?.textContent]).toEqual(['failed', 72, '重试']);
+    expect(q(screen.container, '[data-testid=progress-caption]')).toBeNull();
+    await screen.rerender(<LoadMoreWidget isHidden={false} hasMore testId="list-footer" failedTestId="list-failed" />);
+    expect(q(screen.container, '[data-testid=list-footer]')?.getAttribute('data-state')).toBe('more');
+  });
 });
 
 describe('DotIndicator', () => {

@@ -117,15 +117,18 @@ function BooksGrid({ state }: { state: BookFragState }) {
         ))}
       </div>
       {/* The footer exists only once the last row is near the screen. */}
-      {!nearEnd ? null : state.loadFailed ? (
-        <div className={styles.footerFailed} data-testid="load-more-failed">
-          <button type="button" className={styles.footerRetry} onClick={() => state.onReachBottom()}>
-            重试
-          </button>
-        </div>
-      ) : (
-        <LoadMoreWidget isHidden={false} hasMore={!state.noMore} />
-      )}
+      <LoadMoreWidget
+        isHidden={!nearEnd}
+        hasMore={!state.noMore}
+        failedTestId="load-more-failed"
+        failed={
+          state.loadFailed ? (
+            <button type="button" className={styles.footerRetry} onClick={() => state.onReachBottom()}>
+              重试
+            </button>
+          ) : undefined
+        }
+      />
     </div>
   );
 }

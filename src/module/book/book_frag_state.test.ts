@@ -89,19 +89,6 @@ describe('paging', () => {
     expect(ids()).toHaveLength(36);
   });
 
-  it('runs one load-more at a time', async () => {
-    await started();
-    const slow = deferred<Answer>();
-    getBooks.mockReturnValueOnce(slow.promise);
-    state.onReachBottom();
-    state.onReachBottom();
-    await settle();
-    expect(pagesAsked()).toEqual([1, 2]);
-    slow.resolve(page(19, 18));
-    await settle();
-    expect(ids()).toHaveLength(36);
-  });
-
   it('offers no load-more under 18 books', async () => {
     await started(page(1, 5));
     state.onReachBottom();

@@ -5,6 +5,7 @@ import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { ChangeNotifier, type ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { Logger } from '#/lib_base/utils/logger';
+import { Pager, type PageOf } from '#/lib_base/utils/pager';
 import { showToast } from '#/lib_base/widgets/toast';
 import { BookResult, type BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
@@ -15,22 +16,22 @@ const TAG = 'BookFrag';
 /** The book tab's index on the home page: the refresh signal names it. */
 export const BOOK_TAB_INDEX = 2;
 
+interface BookPage extends PageOf<BookResp> {
+  readonly result: BookResult;
+}
+
+const sameIds = (fresh: readonly BookResp[], last: readonly BookResp[]) => pageIdsText(fresh.map((b) => b.id)) === pageIdsText(last.map((b) => b.id));
+
 /**
- * The book tab's list and filters, apart from the screen: the books shown, the level range
- * (texts sent and shown, numbers that seed and check the pickers), the chosen themes and
- * the paging.
+ * The book tab's list and filters, apart from the screen: the books shown (18 a page, a
+ * shorter page ends the list), the level range (texts sent and shown, numbers that seed and
+ * check the pickers), the chosen themes and the paging.
  *
  * A fresh first page (start, refresh signal, pull, a new bound, a confirmed theme choice)
- * always replaces the list and makes every older request stale: a stale answer is dropped.
- * One load-more runs at a time, and the page number moves on only when a page arrived.
+ * always replaces the list, even when it repeats the last page; a load-more page that repeats
+ * the last one is dropped.
  */
 export class BookFragState extends ChangeNotifier {
-  /** The books shown; null while the first page is still to come. */
-  lessons: BookResp[] | null = null;
-  /** The last page that arrived (pages count from 1). */
-  currentPage = 1;
-  noMore = false;
-  lastPageIds: string | null = null;
   blMin: number | undefined = 1.4;
   blMax: number | undefined = 9.9;
   blMinText = '  ';
@@ -38,16 +39,30 @@ export class BookFragState extends ChangeNotifier {
   total = 0;
   themes: ThemesResp[] = [];
   chosenThemes: ThemeChild[] = [];
+  /** The last fetch failed and nothing has been asked since: the footer (or the empty tab) offers a retry. */
   loadFailed = false;
-  /** A load-more is on its way. */
-  loadingMore = false;
 
-  private generation = 0;
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
+  private readonly pager: Pager<BookResp, BookPage>;
 
   constructor(private readonly refreshNotifier: ValueNotifier<number>) {
     super();
+    this.pager = new Pager<BookResp, BookPage>((page, size) => this.fetchPage(page, size), { pageSize: BOOK_PAGE_SIZE, end: 'short', isRepeat: sameIds });
+  }
+
+  /** The books shown; null while the first page is still to come. */
+  get lessons(): BookResp[] | null {
+    return this.pager.items;
+  }
+
+  /** The last page that arrived (pages count from 1). */
+  get currentPage(): number {
+    return this.pager.page;
+  }
+
+  get noMore(): boolean {
+    return this.pager.ended;
   }
 
   /** After the first frame: the refresh signal, the theme groups, then the first page. */
@@ -73,6 +88,7 @@ export class BookFragState extends ChangeNotifier {
   /** The tab is gone: no more signals, and answers still on their way change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.pager.cancel();
     for (const c of this.cleanups.splice(0)) c();
   }
 
@@ -85,22 +101,9 @@ export class BookFragState extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** Fetches one page: the next one with `loadMore`, else a fresh first page. */
-  async getBooks({ isRefresh = false, loadMore = false }: { isRefresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
-    if (loadMore && this.loadingMore) return;
-    if (!loadMore) {
-      this.generation += 1;
-      this.noMore = false;
-      this.loadingMore = false;
-      if (this.lessons === null) this.loadFailed = false;
-      this.changed();
-    } else {
-      this.loadingMore = true;
-    }
-    const generation = this.generation;
-    const page = loadMore ? this.currentPage + 1 : 1;
+  /** One page with the range and themes of now; a range handed over by a report page is taken first. */
+  private async fetchPage(page: number, size: number): Promise<BookPage | string> {
     const themeIds = this.chosenThemes.map((t) => t.id ?? '');
-
     let stored = '';
     try {
       stored = await GlobalCache.instance.getBookZPD();
@@ -113,33 +116,34 @@ export class BookFragState extends ChangeNotifier {
       this.blMaxText = range.max;
       void GlobalCache.instance.setBookZPD('').catch(() => undefined);
     }
+    const answer = await BookTask.instance.getBooks(page, size, this.blMinText, this.blMaxText, themeIds);
+    return answer instanceof BookResult ? { items: answer.list, result: answer } : answer;
+  }
 
-    const answer = await BookTask.instance.getBooks(page, BOOK_PAGE_SIZE, this.blMinText, this.blMaxText, themeIds);
-    if (this.disposed || generation !== this.generation) {
+  /** Fetches one page: the next one with `loadMore`, else a fresh first page. */
+  async getBooks({ isRefresh = false, loadMore = false }: { isRefresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
+    if (loadMore && !this.pager.canLoadMore) return;
+    const page = loadMore ? this.currentPage + 1 : 1;
+    const asked = this.pager.load(loadMore);
+    if (!loadMore) {
+      if (this.lessons === null) this.loadFailed = false;
+      this.changed();
+    }
+    const outcome = await asked;
+    if (outcome.kind === 'dropped') {
       Logger.d(`answer to an older book filter dropped (page ${page})`, TAG);
       return;
     }
-    if (loadMore) this.loadingMore = false;
 
-    if (answer instanceof BookResult) {
+    if (outcome.kind === 'loaded') {
+      const answer = outcome.answer.result;
       this.blMinText = answer.blMin ?? '';
       this.blMaxText = answer.blMax ?? '';
       this.total = answer.total ?? 0;
       this.blMin = parseDouble(this.blMinText);
       this.blMax = parseDouble(this.blMaxText);
-      this.currentPage = page;
       this.loadFailed = false;
-      const ids = pageIdsText(answer.list.map((b) => b.id));
-      if (!loadMore) {
-        this.lessons = [...answer.list];
-        this.lastPageIds = ids;
-      } else if (ids !== this.lastPageIds) {
-        this.lessons = [...(this.lessons ?? []), ...answer.list];
-        this.lastPageIds = ids;
-      } else {
-        Logger.d(`page ${page} repeats the last page: dropped`, TAG);
-      }
-      if (answer.list.length < BOOK_PAGE_SIZE) this.noMore = true;
+      if (outcome.repeated) Logger.d(`page ${page} repeats the last page: dropped`, TAG);
       this.changed();
       Logger.d(`_lessons length: ${this.lessons?.length ?? 0}`, TAG);
       if (isRefresh) showToast('刷新成功');
@@ -147,8 +151,8 @@ export class BookFragState extends ChangeNotifier {
     }
 
     const network = await isNetWorkAvailable();
-    if (this.disposed || generation !== this.generation) return;
-    if (network !== 0) showToast(isRefresh ? '网络不好，请稍候重试' : answer);
+    if (!outcome.current()) return;
+    if (network !== 0) showToast(isRefresh ? '网络不好，请稍候重试' : outcome.message);
     else showToast('网络不可用');
     this.loadFailed = true;
     this.changed();

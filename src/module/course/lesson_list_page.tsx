@@ -139,13 +139,16 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
           if (lesson !== undefined) return <CourseCard key={`slot:${slots.get(row.index) ?? row.index}`} lesson={lesson} lessonType={lessonType} index={row.index} top={row.start} />;
           return (
             <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }} data-index={row.index}>
-              {state.loadMoreFailed ? (
-                <div className={styles.footerRetry} data-testid="load-more-failed">
-                  <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
-                </div>
-              ) : (
-                <LoadMoreWidget isHidden={false} hasMore={!state.endReached} />
-              )}
+              <LoadMoreWidget
+                isHidden={false}
+                hasMore={!state.endReached}
+                failedTestId="load-more-failed"
+                failed={
+                  state.loadMoreFailed ? (
+                    <DefaultButton.blue text="加载失败，点击重试" fontSize={14} buttonPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 13 })} onPressed={() => void state.load({ loadMore: true })} />
+                  ) : undefined
+                }
+              />
             </div>
           );
         })}

@@ -78,22 +78,17 @@ describe('LessonListState paging', () => {
     expect(ids(s)?.slice(19, 21)).toEqual(['p1-20', 'p2-1']);
   });
 
-  it('two fast load-mores make one request; the list never duplicates or reorders', async () => {
-    const second = deferred();
-    getLessons.mockResolvedValueOnce(page(1)).mockReturnValueOnce(second.promise).mockResolvedValueOnce(page(3));
+  it('a load-more while a refresh runs asks for nothing; the refresh shows its page alone', async () => {
+    const refresh = deferred();
+    getLessons.mockResolvedValueOnce(page(1)).mockReturnValueOnce(refresh.promise).mockResolvedValueOnce(page(2));
     const s = new LessonListState(LessonType.READ);
     await s.load();
-    const a = s.load({ loadMore: true });
-    const b = s.load({ loadMore: true });
-    second.resolve(page(2));
-    await Promise.all([a, b]);
-    expect(pagesAsked()).toEqual([1, 2]);
-    await s.load({ loadMore: true });
-    const got = ids(s)!;
-    expect(got).toHaveLength(60);
-    expect(new Set(got).size).toBe(60);
-    expect(got[20]).toBe('p2-1');
-    expect(got[40]).toBe('p3-1');
+    const pulled = s.load({ isRefresh: true });
+    const more = s.load({ loadMore: true });
+    refresh.resolve(page(5));
+    await Promise.all([pulled, more]);
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(ids(s)).toEqual(page(5).map((l) => l.id));
   });
 
   it('a filter change drops the answer of the load-more under way', async () => {

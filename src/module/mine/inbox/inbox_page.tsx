@@ -5,6 +5,7 @@ import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
 import { MapUtils } from '#/lib_base/utils/map_utils';
 import { TextUtils } from '#/lib_base/utils/text_utils';
+import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -179,19 +180,21 @@ export function InboxPage() {
               {TextUtils.isNotEmpty(item.title) && <div className={styles.tag}>{item.title}</div>}
             </div>
           ))}
-          {pager.hasMore &&
-            (pager.moreFailed ? (
-              <div className={styles.footer} data-testid="inbox-footer" data-state="failed">
-                <span className={styles.failedText}>加载失败</span>
-                <button type="button" className={styles.retry} onClick={() => loadMore((type) => pager.load(type, true))}>
-                  重试
-                </button>
-              </div>
-            ) : (
-              <div className={styles.footer} data-testid="inbox-footer" data-state="more">
-                <ProgressViewCircle text="加载更多..." />
-              </div>
-            ))}
+          <LoadMoreWidget
+            isHidden={!pager.hasMore}
+            hasMore
+            testId="inbox-footer"
+            failed={
+              pager.moreFailed ? (
+                <>
+                  <span className={styles.failedText}>加载失败</span>
+                  <button type="button" className={styles.retry} onClick={() => loadMore((type) => pager.load(type, true))}>
+                    重试
+                  </button>
+                </>
+              ) : undefined
+            }
+          />
           <div className={styles.bottom} />
         </div>
       </div>

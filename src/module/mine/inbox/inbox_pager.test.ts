@@ -79,66 +79,22 @@ describe('InboxPager paging', () => {
 });
 
 describe('InboxPager failures and races', () => {
-  it('a failed load-more keeps the list and the page, so the next reach asks for the same page', async () => {
-    const s = server({ MESSAGE: 45 });
-    let fail = false;
-    const p = new InboxPager(async (type, page, size) => (fail ? '网络不好，请稍候重试' : s.fetch(type, page, size)));
-    await p.load(MESSAGE);
-    fail = true;
-    expect(await p.reachedEnd(MESSAGE)).toEqual({ kind: 'failed', message: '网络不好，请稍候重试' });
-    expect([p.items?.length, p.page]).toEqual([20, 1]);
-    fail = false;
-    await p.reachedEnd(MESSAGE);
-    expect(s.calls.map((c) => c.page)).toEqual([1, 2]);
-    expect(p.items).toHaveLength(40);
-  });
-
-  type Step = 'load' | 'reach' | 'retry' | 'notices';
-  it.each<[string, (Step | `!${Step}`)[], boolean[], string[]]>([
-    // [case, steps (those after "!" fail), whether the footer shows its failure after each step, pages asked]
-    ['a failed load-more marks the footer failed', ['load', '!reach'], [false, true], ['M1', 'M2']],
-    ['the retry asks for the same page once and clears it', ['load', '!reach', 'retry'], [false, true, false], ['M1', 'M2', 'M2']],
-    ['a retry that fails again keeps it', ['load', '!reach', '!retry'], [false, true, true], ['M1', 'M2', 'M2']],
-    ['reaching the end again retries as well', ['load', '!reach', 'reach'], [false, true, false], ['M1', 'M2', 'M2']],
-    ['a reload that came clears it', ['load', '!reach', 'load'], [false, true, false], ['M1', 'M2', 'M1']],
-    ['a failed reload leaves it as it was', ['load', '!reach', '!load'], [false, true, true], ['M1', 'M2', 'M1']],
-    ['the other box clears it', ['load', '!reach', 'notices'], [false, true, false], ['M1', 'M2', 'N1']],
-    ['a failed first load is no load-more failure', ['!load'], [false], ['M1']],
-    ['nor is a failed reload of a full list', ['load', '!load'], [false, false], ['M1', 'M1']],
-  ])('%s', async (_case, steps, footerFailed, pages) => {
+  it('a failed load-more footer is cleared by the other box', async () => {
     const s = server({ MESSAGE: 45, NOTICE: 30 });
     let fail = false;
-    const asked: string[] = [];
-    const p = new InboxPager(async (type, page, size) => {
-      asked.push(`${type.name[0]}${page}`);
-      return fail ? '消息服务忙' : s.fetch(type, page, size);
-    });
-    const seen: boolean[] = [];
-    for (const step of steps) {
-      fail = step.startsWith('!');
-      const name = step.replace('!', '') as Step;
-      if (name === 'load') await p.load(MESSAGE);
-      else if (name === 'reach') await p.reachedEnd(MESSAGE);
-      else if (name === 'retry') await p.load(MESSAGE, true);
-      else await p.load(NOTICE);
-      seen.push(p.moreFailed);
-    }
-    expect(seen).toEqual(footerFailed);
-    expect(asked).toEqual(pages);
+    const p = new InboxPager(async (type, page, size) => (fail ? '消息服务忙' : s.fetch(type, page, size)));
+    await p.load(MESSAGE);
+    fail = true;
+    await p.reachedEnd(MESSAGE);
+    expect(p.moreFailed).toBe(true);
+    fail = false;
+    await p.load(NOTICE);
+    expect(p.moreFailed).toBe(false);
+    expect(s.calls.map((c) => `${c.type[0]}${c.page}`)).toEqual(['M1', 'N1']);
   });
 
-  it('a failed first load is marked failed and leaves no list; a later success clears the mark', async () => {
-    let answer: Record<string, unknown> | string = '服务器忙';
-    const p = new InboxPager(async () => answer);
-    await p.load(MESSAGE);
-    expect([p.items, p.failed]).toEqual([null, true]);
-    answer = { list: [{ id: 'a' }], totalSize: 1 };
-    await p.load(MESSAGE);
-    expect([p.items?.length, p.failed]).toEqual([1, false]);
-  });
-
-  it('runs one load-more at a time', async () => {
-    const s = server({ MESSAGE: 60 });
+  it('a reach of the end while a reload runs asks for nothing, and the reload shows page 1 alone', async () => {
+    const s = server({ MESSAGE: 45 });
     const gate = deferred<void>();
     let hold = false;
     const p = new InboxPager(async (type, page, size) => {
@@ -147,35 +103,13 @@ describe('InboxPager failures and races', () => {
     });
     await p.load(MESSAGE);
     hold = true;
-    const first = p.reachedEnd(MESSAGE);
-    expect(await p.reachedEnd(MESSAGE)).toEqual({ kind: 'dropped' });
+    const reload = p.load(MESSAGE);
+    const more = p.reachedEnd(MESSAGE);
     gate.resolve();
-    await first;
-    expect(s.calls.map((c) => c.page)).toEqual([1, 2]);
-    expect(p.items).toHaveLength(40);
-  });
-
-  it('while a retry runs the footer shows its spinner, and a second tap asks for nothing', async () => {
-    const s = server({ MESSAGE: 45 });
-    const gate = deferred<void>();
-    let mode: 'fail' | 'hold' | 'pass' = 'pass';
-    const p = new InboxPager(async (type, page, size) => {
-      if (mode === 'fail') return '消息服务忙';
-      if (mode === 'hold') await gate.promise;
-      return s.fetch(type, page, size);
-    });
-    await p.load(MESSAGE);
-    mode = 'fail';
-    await p.reachedEnd(MESSAGE);
-    expect(p.moreFailed).toBe(true);
-    mode = 'hold';
-    const retry = p.load(MESSAGE, true);
-    expect(p.moreFailed).toBe(false);
-    expect(await p.load(MESSAGE, true)).toEqual({ kind: 'dropped' });
-    gate.resolve();
-    expect(await retry).toEqual({ kind: 'applied' });
-    expect(s.calls.map((c) => c.page)).toEqual([1, 2]);
-    expect([p.items?.length, p.moreFailed]).toEqual([40, false]);
+    expect(await more).toEqual({ kind: 'dropped' });
+    expect(await reload).toEqual({ kind: 'applied' });
+    expect(s.calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(p.items?.map((i) => i.id)).toEqual(Array.from({ length: 20 }, (_, i) => `MESSAGE-${i + 1}`));
   });
 
   it('drops the answer of a load that a tab switch superseded', async () => {

@@ -1,5 +1,6 @@
 import { parseInt as lenientInt } from '#/http/result';
 import { MapUtils } from '#/lib_base/utils/map_utils';
+import { Pager, type PageOf } from '#/lib_base/utils/pager';
 import { UserInboxResp } from '#/module/account/model/user_inbox_resp';
 import type { UserInboxType } from '#/module/account/model/user_inbox_type';
 
@@ -22,38 +23,63 @@ function itemsOf(data: JsonMap): UserInboxResp[] {
   return list.filter((e) => MapUtils.isMap(e)).map((e) => UserInboxResp.fromJson(e));
 }
 
+interface BoxPage extends PageOf<UserInboxResp> {
+  readonly type: UserInboxType;
+}
+
 /**
- * The inbox list, page by page. Both boxes share one list and one page number. Every load
- * but a load-more asks for page 1 and replaces the list; a load-more appends the next page.
- * The page number advances only when a page brought items, one load-more runs at a time,
- * and an answer to a load that a newer one superseded (another box, a reload) is dropped.
+ * The inbox list, page by page, the end told by each box's "totalSize". Both boxes share one
+ * list and one page number: a load of the other box starts again at page 1 and replaces the
+ * list, and drops the answer of any load still on its way.
  */
 export class InboxPager {
-  /** Absent until a first load succeeded. */
-  items: UserInboxResp[] | null = null;
   /** The server's "totalSize" per box. */
   readonly totals = new Map<UserInboxType, number>();
-  /** The page the list holds up to. */
-  page = 1;
   /** The box of the list's items. */
   type: UserInboxType | null = null;
-  /** The last load that would have filled an empty list failed. */
-  failed = false;
-  /** The last load-more failed and nothing has filled the list since: the footer offers a retry. */
-  moreFailed = false;
 
-  private latest = 0;
-  private moreInFlight: number | null = null;
+  private readonly pager: Pager<UserInboxResp, BoxPage>;
+  /** The box the next fetch asks for: set just before `load()`, which calls the fetch before it waits on anything. */
+  private asking: UserInboxType | null = null;
 
   constructor(
-    private readonly fetch: InboxFetch,
+    fetch: InboxFetch,
     readonly pageSize = 20,
-  ) {}
+  ) {
+    this.pager = new Pager<UserInboxResp, BoxPage>(
+      async (page, size) => {
+        const type = this.asking!;
+        const answer = await fetch(type, page, size);
+        if (!MapUtils.isMap(answer)) return String(answer);
+        return { type, items: itemsOf(answer), total: lenientInt(answer.totalSize) ?? 0 };
+      },
+      { pageSize, end: 'total' },
+    );
+  }
+
+  /** Absent until a first load succeeded. */
+  get items(): UserInboxResp[] | null {
+    return this.pager.items;
+  }
+
+  /** The page the list holds up to. */
+  get page(): number {
+    return this.pager.page;
+  }
+
+  /** The last load that would have filled an empty list failed. */
+  get failed(): boolean {
+    return this.pager.failed;
+  }
+
+  /** The last load-more failed and nothing has filled the list since: the footer offers a retry. */
+  get moreFailed(): boolean {
+    return this.pager.moreFailed;
+  }
 
   /** The server holds more items of the list's box than the list: the footer shows. */
   get hasMore(): boolean {
-    if (!this.items || this.items.length === 0 || !this.type) return false;
-    return this.items.length < (this.totals.get(this.type) ?? 0);
+    return this.pager.hasMore;
   }
 
   /** Entries the list shows, the footer counted. */
@@ -67,39 +93,14 @@ export class InboxPager {
   }
 
   async load(type: UserInboxType, loadMore = false): Promise<LoadOutcome> {
-    if (loadMore && this.moreInFlight !== null) return { kind: 'dropped' };
-    const seq = ++this.latest;
-    if (loadMore) this.moreInFlight = seq;
-    else this.moreInFlight = null;
-    // A load-more on its way is no longer a failed one: the footer turns back to its spinner.
-    if (loadMore) this.moreFailed = false;
-    const page = loadMore ? this.page + 1 : 1;
-    let answer: JsonMap | string;
-    try {
-      answer = await this.fetch(type, page, this.pageSize);
-    } catch (e) {
-      answer = String(e);
-    } finally {
-      if (this.moreInFlight === seq) this.moreInFlight = null;
-    }
-    if (seq !== this.latest) return { kind: 'dropped' };
-    if (!MapUtils.isMap(answer)) {
-      if (this.items === null) this.failed = true;
-      else if (loadMore) this.moreFailed = true;
-      return { kind: 'failed', message: String(answer) };
-    }
-    const fresh = itemsOf(answer);
-    this.totals.set(type, lenientInt(answer.totalSize) ?? 0);
-    if (loadMore && this.items !== null && this.type === type) {
-      this.items = [...this.items, ...fresh];
-      if (fresh.length > 0) this.page = page;
-    } else {
-      this.items = fresh;
-      this.page = 1;
-    }
+    // More of the other box is that box's first page.
+    const more = loadMore && this.type === type;
+    this.asking = type;
+    const outcome = await this.pager.load(more);
+    if (outcome.kind === 'dropped') return outcome;
+    if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.message };
+    this.totals.set(type, outcome.answer.total ?? 0);
     this.type = type;
-    this.failed = false;
-    this.moreFailed = false;
     return { kind: 'applied' };
   }
 }

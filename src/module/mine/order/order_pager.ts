@@ -1,4 +1,5 @@
 import { Logger } from '#/lib_base/utils/logger';
+import { Pager, type PageOf } from '#/lib_base/utils/pager';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 
 export type OrdersAnswer = Record<string, unknown> | string;
@@ -16,25 +17,36 @@ function sizeOf(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
-/**
- * The orders, twenty to a page. A first-page load always replaces the list; a load-more
- * appends. The page number moves only when a page with orders arrived, one load-more runs at a time,
- * and an answer to a request that a newer first-page load superseded is dropped.
- */
+/** The orders, twenty to a page, the end told by the server's "totalSize". */
 export class OrderPager {
-  orders: LessonResp[] | null = null;
-  totalSize = 0;
-  /** The page last loaded. */
-  currentPage = 1;
-  private serial = 0;
-  private loadingMore = false;
-  private loadingFirst = 0;
+  private readonly pager: Pager<LessonResp>;
 
-  constructor(private readonly fetch: OrdersFetch) {}
+  constructor(fetch: OrdersFetch) {
+    this.pager = new Pager<LessonResp, PageOf<LessonResp>>(
+      async (page) => {
+        const answer = await fetch(page);
+        return typeof answer === 'string' ? answer : { items: orderList(answer), total: sizeOf(answer.totalSize) };
+      },
+      { pageSize: 20, end: 'total' },
+    );
+  }
+
+  get orders(): LessonResp[] | null {
+    return this.pager.items;
+  }
+
+  get totalSize(): number {
+    return this.pager.total;
+  }
+
+  /** The page last loaded. */
+  get currentPage(): number {
+    return this.pager.page;
+  }
 
   /** While the server holds more orders than the list, the list ends with the footer. */
   get hasMore(): boolean {
-    return this.orders !== null && this.orders.length < this.totalSize;
+    return this.pager.hasMore;
   }
 
   /** Entries the list draws, the footer counted. */
@@ -43,27 +55,9 @@ export class OrderPager {
   }
 
   async load(loadMore = false): Promise<PageOutcome> {
-    // A load-more waits for nothing: while one runs, or while page 1 is being fetched anew, it is skipped.
-    if (loadMore && (this.loadingMore || this.loadingFirst > 0)) return { kind: 'dropped' };
     Logger.d(`_currentPage --》${this.currentPage}`);
-    const page = loadMore ? this.currentPage + 1 : 1;
-    const asked = loadMore ? this.serial : ++this.serial;
-    if (loadMore) this.loadingMore = true;
-    else this.loadingFirst += 1;
-    try {
-      const answer = await this.fetch(page);
-      if (asked !== this.serial) return { kind: 'dropped' };
-      if (typeof answer === 'string') return { kind: 'failed', message: answer };
-      const list = orderList(answer);
-      this.totalSize = sizeOf(answer.totalSize);
-      // An empty page past the end is not counted, so the next reach of the end asks for it again.
-      if (!loadMore || list.length > 0) this.currentPage = page;
-      this.orders = loadMore ? [...(this.orders ?? []), ...list] : list;
-      return { kind: 'loaded' };
-    } finally {
-      if (loadMore) this.loadingMore = false;
-      else this.loadingFirst -= 1;
-    }
+    const outcome = await this.pager.load(loadMore);
+    return outcome.kind === 'failed' ? { kind: 'failed', message: outcome.message } : { kind: outcome.kind };
   }
 
   /** The end of the list was reached: the next page, or page 1 when the list outgrew the total. */

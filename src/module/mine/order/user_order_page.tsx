@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { InkWell } from '#/lib_base/widgets/ink_well';
+import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useOnce } from '#/lib_base/utils/use_once';
@@ -113,11 +114,7 @@ export function UserOrderPage() {
           {orders.map((order, i) => (
             <OrderEntry key={`${order.id ?? ''}:${i}`} order={order} onTap={() => open(order)} />
           ))}
-          {pager.hasMore && (
-            <div className={styles.footer} data-testid="order-footer">
-              <ProgressViewCircle text="加载更多..." />
-            </div>
-          )}
+          <LoadMoreWidget isHidden={!pager.hasMore} hasMore testId="order-footer" />
           <div className={cardList.bottom} />
         </div>
       </div>
