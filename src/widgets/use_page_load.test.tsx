@@ -99,11 +99,12 @@ describe('usePageLoad', () => {
   });
 
   it.each([
-    { name: 'a list', answer: ['new'], shows: 'shown:new', toasts: 0 },
-    { name: 'a failure', answer: '刷新失败', shows: 'shown:old', toasts: 1 },
-  ])('a refresh keeps what is shown until $name comes', async ({ answer, shows, toasts }) => {
+    { name: 'a list', answer: ['new'], options: {}, shows: 'shown:new', toasts: 0 },
+    { name: 'a failure', answer: '刷新失败', options: {}, shows: 'shown:old', toasts: 1 },
+    { name: 'a failure no toast tells', answer: '刷新失败', options: { toastOnFailure: false }, shows: 'failed:刷新失败', toasts: 0 },
+  ])('a refresh keeps what is shown until $name comes', async ({ answer, options, shows, toasts }) => {
     const f = deferredFetch();
-    mount(f.fetch);
+    mount(f.fetch, options);
     await f.answer(0, ['old']);
     act(() => void handle.refresh());
     expect(shownText()).toBe('shown:old');

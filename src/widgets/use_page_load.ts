@@ -31,7 +31,7 @@ export interface PageLoad<T> {
   reload: () => Promise<void>;
   /**
    * Fetches again while the screen keeps what it shows (a pull, a return from another page);
-   * a failure then only toasts, unless nothing was shown.
+   * a failure then only toasts, unless nothing was shown or the page toasts no failure.
    */
   refresh: () => Promise<void>;
 }
@@ -68,8 +68,8 @@ export function usePageLoad<T>(fetch: () => Promise<T | string>, options: PageLo
     if (typeof answer === 'string') {
       if (opts.toastOnFailure !== false) showToast(answer);
       opts.onFailed?.(answer);
-      // A failed refresh keeps what the screen shows; the toast told it.
-      if (keep && shown.current.kind === 'shown') return;
+      // A failed refresh keeps what the screen shows where the toast told it; untold, the failed state does.
+      if (keep && shown.current.kind === 'shown' && opts.toastOnFailure !== false) return;
       setState({ kind: 'failed', message: answer });
       return;
     }
