@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
@@ -31,6 +31,7 @@ import { loginWithQQ, loginWithWechat, loginWithWeibo } from './social_login';
 import { SMS_COPIES, useSmsCode } from './use_sms_code';
 import styles from './login_page.module.css';
 import { PageHeading } from '#/lib_base/widgets/page_heading';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'LoginPage';
 
@@ -61,15 +62,14 @@ export function LoginPage() {
     pin: new FocusNode(),
   }));
   const [pinHidden, setPinHidden] = useState(true);
-  const mounted = useRef(false);
-  const isOpen = () => mounted.current;
+  const mounted = useMounted();
+  const isOpen = () => mounted();
   const sms = useSmsCode(SMS_COPIES.login, () => ctl.otpPhone.text, focus.otpCode);
 
   useEffect(() => {
-    mounted.current = true;
     void UserCache.instance.getPhone().then(
       (phone) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setCanShowToast(1);
         Logger.d('Login Page _init canShowToast:1', TAG);
         if (TextUtils.isNotEmpty(phone)) {
@@ -79,10 +79,7 @@ export function LoginPage() {
       },
       (e: unknown) => Logger.d(`cached phone not read: ${String(e)}`, TAG),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [ctl]);
+  }, [ctl, mounted]);
 
   const switchForm = (next: LoginType) => {
     setCanShowToast(1);
@@ -111,7 +108,7 @@ export function LoginPage() {
     }
     if (isNew) {
       dismissLoading();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       resetLoginFlags();
       void Router.push(appRoute('account/reg'), { arguments: { phone, regitstId: verifyId, verifyCode: code } });
       return;

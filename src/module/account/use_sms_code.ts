@@ -8,6 +8,7 @@ import { setCanShowToast, showToast } from '#/lib_base/widgets/toast';
 import { GetOTPResp } from '#/module/account/model/get_otp_resp';
 import { keyValueStore } from '#/platform/preferences';
 import { dismissLoading, showLoading } from '#/router/router';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 export const SMS_IDLE_LABEL = '获取验证码';
 export const SMS_SENT_TOAST = '验证码已发送';
@@ -133,7 +134,7 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
   const labelRef = useRef(label);
   labelRef.current = label;
   const timer = useRef<CountDownTimer | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const copyRef = useRef(copy);
   copyRef.current = copy;
   const phoneRef = useRef(phone);
@@ -145,7 +146,6 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
   const restored = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     // The login page's label appears with the first frame.
     if (copyRef.current.idleFromFirstFrameOnly) setLabel(SMS_IDLE_LABEL);
@@ -157,7 +157,6 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
     );
     return () => {
       live = false;
-      mounted.current = false;
       timer.current?.cancel();
       timer.current = null;
     };
@@ -176,10 +175,10 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
       seconds,
       1,
       (n) => {
-        if (mounted.current) setLabel(countdownLabel(n));
+        if (mounted()) setLabel(countdownLabel(n));
       },
       () => {
-        if (mounted.current) setLabel(SMS_IDLE_LABEL);
+        if (mounted()) setLabel(SMS_IDLE_LABEL);
         stopCountdown();
       },
     );
@@ -197,7 +196,7 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
     inFlight.current = true;
     try {
       await restored.current;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (timer.current !== null || labelRef.current !== SMS_IDLE_LABEL) {
         keyboardStep(c.tapWhileCounting);
         return;
@@ -217,7 +216,7 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
       }
       dismissLoading();
       // A page that closed meanwhile starts nothing.
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (answer instanceof GetOTPResp) {
         if (c.focusCodeOnAnswer) focusRef.current?.requestFocus();
         const id = answer.verifyId ?? '';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
@@ -16,6 +16,7 @@ import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { Skip } from '#/widgets/skip';
 import styles from './user_favorite_page.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'UserFavoritePage';
 
@@ -46,7 +47,7 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
   const loadedCopy = useRef<UserFavoriteResp[]>([]);
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   /** The text of a failed load; the page shows it with "重试" in place of the offered grid. */
   const [failed, setFailed] = useState<string | null>(null);
@@ -56,7 +57,7 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
     setLoading(true);
     setFailed(null);
     const mine = AccountTask.instance.getFavoriteList({ isMine: true }).then((answer) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (isList(answer)) {
         loadedCopy.current = [...answer];
         // An interest the server lists twice is still chosen once.
@@ -69,7 +70,7 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
       }
     });
     const all = AccountTask.instance.getFavoriteList({ isMine: false }).then((answer) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (isList(answer)) setOffered(answer);
       else {
         showToast(String(answer));
@@ -77,18 +78,12 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
       }
     });
     void Promise.all([mine, all]).then(() => {
-      if (mounted.current) setLoading(false);
+      if (mounted()) setLoading(false);
     });
   };
   const loadRef = useRef(load);
   loadRef.current = load;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
   useOnce(() => loadRef.current());
 
@@ -142,7 +137,7 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
     showLoading();
     const answer = await AccountTask.instance.addFavorite(list.map((f, i) => ({ preferId: f.id ?? '', commitIndex: i + 1 })));
     dismissLoading();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!(answer instanceof Result)) return showToast(String(answer));
     if (fromUserCenter) showToast(answer.msg);
     next();

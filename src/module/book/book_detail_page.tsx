@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -25,6 +25,7 @@ import { SocialShare } from '#/widgets/social_share';
 import { SupportPageBottom } from '#/widgets/support_page_bottom';
 import { detailButtons, detailRows, type RightAction } from './book_detail_buttons';
 import styles from './book_detail_page.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 /** The share page of a book on the API server; the id is encoded into the path. */
 export function bookShareUrl(id: string): string {
@@ -73,13 +74,13 @@ export function BookDetailPage({ id }: { id: string }) {
   const t = useStrings();
   const user = useListenable(UserProvider.instance);
   const [book, setBook] = useState<BookResp | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const _getBookDetail = async (isRefresh = false) => {
     if (!isRefresh) showLoading();
     const answer = await BookTask.instance.getBookDetail(id);
     if (!isRefresh) dismissLoading();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (answer instanceof BookResp) {
       setBook(answer);
       if (isRefresh) showToast('刷新成功');
@@ -95,12 +96,6 @@ export function BookDetailPage({ id }: { id: string }) {
     return true;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // The book loads once, after the first frame.
   useOnce(() => void _refresh());
 
@@ -114,7 +109,7 @@ export function BookDetailPage({ id }: { id: string }) {
       return;
     }
     showToast(answer.msg);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setBook((b) => (b ? new BookResp({ ...b, isBookself: add }) : b));
   };
 
@@ -136,7 +131,7 @@ export function BookDetailPage({ id }: { id: string }) {
       void Router.push(appRoute('test/result'), { arguments: { testLessonType: TestLessonType.BOOK, courseId: bookId } });
     } else {
       await Router.push(appRoute('testLesson'), { arguments: { testType: TestLessonType.BOOK, courseId: bookId, questions: book.question } });
-      if (mounted.current) await _refresh();
+      if (mounted()) await _refresh();
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { BookTask } from '#/http/task/book_task';
@@ -17,6 +17,7 @@ import { BookGrid } from './book_tile';
 import { BooksFailed, BooksLoading } from './book_states';
 import styles from './book_search_page.module.css';
 import { PageHeading } from '#/lib_base/widgets/page_heading';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'BookSearchPage';
 
@@ -36,17 +37,11 @@ export function BookSearchPage() {
   const [controller] = useState(() => new TextEditingController());
   const [showResult, setShowResult] = useState(false);
   const [results, setResults] = useState<Results>({ kind: 'searching' });
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const latestSubmit = useRef(0);
 
   const history = useSearchHistory({ store: SEARCH_HISTORIES.book, tag: TAG, what: 'book search history' });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _search = async () => {
     const submit = ++latestSubmit.current;
@@ -58,7 +53,7 @@ export function BookSearchPage() {
     }
     setResults({ kind: 'searching' });
     const answer = await BookTask.instance.getBooks(BOOK_SEARCH_PAGE, BOOK_SEARCH_SIZE, '1.4', '9.9', [], { searchText: text });
-    if (!mounted.current || submit !== latestSubmit.current) return;
+    if (!mounted() || submit !== latestSubmit.current) return;
     if (answer instanceof BookResult) {
       setResults({ kind: 'shown', books: answer.list });
     } else {
@@ -76,7 +71,7 @@ export function BookSearchPage() {
     if (controller.text !== text) controller.text = text;
     // The search goes out all the same when the history misses this entry.
     await history.remember(text);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setShowResult(true);
     await _search();
   };

@@ -21,6 +21,7 @@ import { SupportPageBottom } from '#/widgets/support_page_bottom';
 import { CourseBanner } from './course_banner';
 import { CourseBooks, CourseMainClass, CourseMasterLesson, CourseParentRoom, CourseReadLesson, CourseWordLesson } from './course_sections';
 import styles from './course_frag.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'CourseFrag';
 const COURSE_TAB = 0;
@@ -53,11 +54,11 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
   const [bannersAsked, setBannersAsked] = useState(false);
   const [rows, setRows] = useState<Rows>(emptyRows);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const _getBanners = async () => {
     const answer = await CourseTask.instance.getBanners();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setBannersAsked(true);
     if (Array.isArray(answer)) {
       setBanners(answer);
@@ -69,21 +70,21 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
 
   const _getLessons = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
     const answer = await CourseTask.instance.getCourseRecommendLessons();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (answer instanceof CourseLessonResp) {
       setRows({ ydk: answer.ydk, sd: answer.sd, mjkt: answer.mjkt, jzxt: answer.jzxt, chk: answer.chk });
       if (isRefresh) showToast('刷新成功');
       return;
     }
     const network = await isNetWorkAvailable();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (network === 0) showToast('网络不可用');
     else showToast(isRefresh ? '刷新失败' : answer);
   };
 
   const _firstOpenHome = async () => {
     const fromReg = await UserCache.instance.getUserFromReg().catch(() => false);
-    if (fromReg !== true || !mounted.current) return;
+    if (fromReg !== true || !mounted()) return;
     const answer = await Router.showDialogs<boolean>({
       child: <CommonDialog title="Velmar阅读水平测试" content="准确测试阅读水平，实效助力成长" contentAlign="center" confirmText="进行Velmar测试" />,
       tag: 'tip for test first',
@@ -107,7 +108,7 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   const _refresh = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
     await _getBanners();
     await _getLessons({ isRefresh });
-    if (!mounted.current) return true;
+    if (!mounted()) return true;
     void _firstOpenHome();
     _needChangePIN();
     return true;
@@ -116,13 +117,11 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   refreshRef.current = _refresh;
 
   useEffect(() => {
-    mounted.current = true;
     const onNotify = () => {
       if (refreshNotifier.value === COURSE_TAB) void refreshRef.current();
     };
     const remove = refreshNotifier.addListener(onNotify);
     return () => {
-      mounted.current = false;
       remove();
     };
   }, [refreshNotifier]);

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { CourseTask } from '#/http/task/course_task';
 import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { LoadFailed } from '#/widgets/load_failed';
 import { LearnPassGe } from './learn_pass_ge';
 import { LearnUnpassGe } from './learn_unpass_ge';
 import styles from './learn.module.css';
@@ -39,11 +41,11 @@ export function learnView(s: LearnState): 'loading' | 'failed' | 'pass' | 'unpas
  */
 export function LearnFrag({ refreshNotifier, changeToHome }: { refreshNotifier: ValueNotifier<number>; changeToHome?: () => void }) {
   const [state, setState] = useState<LearnState>({ reply: null, failure: null, network: null });
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const _getLearnList = useCallback(async (isRefresh = false) => {
     const answer = await CourseTask.instance.getLearnList();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (answer instanceof LearnResp) {
       setState({ reply: answer, failure: null, network: null });
       if (isRefresh) showToast('刷新成功');
@@ -51,14 +53,14 @@ export function LearnFrag({ refreshNotifier, changeToHome }: { refreshNotifier: 
     }
     Logger.d(answer, TAG);
     const network = await isNetWorkAvailable();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setState((s) => ({ reply: s.reply, failure: answer, network }));
     if (network !== 0) {
       if (isRefresh) showToast('刷新失败');
     } else {
       showToast('网络不可用');
     }
-  }, []);
+  }, [mounted]);
 
   const _refresh = useCallback(
     async (isRefresh = false) => {
@@ -69,12 +71,10 @@ export function LearnFrag({ refreshNotifier, changeToHome }: { refreshNotifier: 
   );
 
   useEffect(() => {
-    mounted.current = true;
     const off = refreshNotifier.addListener(() => {
       if (refreshNotifier.value === LEARN_TAB_INDEX) void _refresh();
     });
     return () => {
-      mounted.current = false;
       off();
     };
   }, [refreshNotifier, _refresh]);
@@ -91,11 +91,8 @@ export function LearnFrag({ refreshNotifier, changeToHome }: { refreshNotifier: 
     );
   } else if (view === 'failed') {
     body = (
-      <div className={styles.failed} data-testid="learn-failed">
-        <span>{`加载失败：${state.failure ?? ''}`}</span>
-        <button type="button" className={styles.retry} onClick={() => void _refresh()}>
-          重试
-        </button>
+      <div className={styles.failed}>
+        <LoadFailed message={`加载失败：${state.failure ?? ''}`} onRetry={() => void _refresh()} testId="learn-failed" />
       </div>
     );
   } else {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
@@ -17,6 +17,7 @@ import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
 import { KindIcon, TotalIcon } from './learn_icons';
 import styles from './learn.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 /** The level bar's scale. */
 export const GL_MIN = 1.0;
@@ -93,21 +94,14 @@ function CourseModule({ kind, lessonType, titleKey, list, onSwitch }: { kind: 'M
 export function LearnPassGe({ learnResp, changeToHome }: { learnResp: LearnResp; changeToHome?: () => void }) {
   const t = useStrings();
   const [copy, setCopy] = useState<LearnResp>(() => learnResp);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _getLearnList = async () => {
     showLoading();
     const answer = await CourseTask.instance.getLearnList();
     dismissLoading();
     if (answer instanceof LearnResp) {
-      if (mounted.current) setCopy(answer);
+      if (mounted()) setCopy(answer);
     } else {
       showToast(answer);
     }
@@ -116,7 +110,7 @@ export function LearnPassGe({ learnResp, changeToHome }: { learnResp: LearnResp;
   const openSwitch = async (lessonType: LessonType) => {
     // The switch page closes with no value; whatever happened there, the courses load again.
     await Router.push(appRoute('lession/witch'), { arguments: { lessonType } });
-    if (mounted.current) await _getLearnList();
+    if (mounted()) await _getLearnList();
   };
 
   const user = learnResp.user;

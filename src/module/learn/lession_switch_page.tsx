@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
-import { useOnce } from '#/lib_base/utils/use_once';
-import type { LessonResp } from '#/module/course/model/lesson_resp';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { LessonTile } from '#/widgets/lesson_tile';
 import { dismissLoading, Router, showLoading } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { NoData } from '#/widgets/no_data';
+import { PageLoadView } from '#/widgets/page_load_view';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { SelectMark } from './learn_icons';
 import { completeRate } from './learn_pass_ge';
 import styles from './learn.module.css';
@@ -18,8 +18,6 @@ import { PageHeading } from '#/lib_base/widgets/page_heading';
 
 export const NO_CHOICE_TOAST = '请选择一门课程';
 export const FINISHED_TOAST = '您选择的课程已学完，请选择未开始学习的课程';
-
-type Courses = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; list: LessonResp[] };
 
 const barPadding = EdgeInsets.symmetric({ horizontal: 16, vertical: 14 });
 
@@ -29,34 +27,15 @@ const barPadding = EdgeInsets.symmetric({ horizontal: 16, vertical: 14 });
  */
 export function LessionSwitchPage({ lessonType }: { lessonType: LessonType }) {
   const t = useStrings();
-  const [courses, setCourses] = useState<Courses>({ kind: 'loading' });
   const [selected, setSelected] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  const _getLessons = async () => {
-    setCourses({ kind: 'loading' });
-    showLoading();
-    const answer = await CourseTask.instance.getSwitchLessons(lessonType);
-    dismissLoading();
-    if (!mounted.current) return;
-    if (Array.isArray(answer)) {
-      setCourses({ kind: 'shown', list: answer });
-    } else {
-      showToast(answer);
-      setCourses({ kind: 'failed' });
-    }
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void _getLessons());
-
-  const list = courses.kind === 'shown' ? courses.list : [];
+  // Loaded once per page, under the loading dialog, not again for a second mount (StrictMode).
+  const { state, reload } = usePageLoad(() => CourseTask.instance.getSwitchLessons(lessonType), {
+    loadingDialog: true,
+    isEmpty: (list) => list.length === 0,
+  });
+  const list = state.kind === 'shown' ? state.data : [];
 
   const _switchLesson = async () => {
     const course = selected === null ? undefined : list[selected];
@@ -76,41 +55,41 @@ export function LessionSwitchPage({ lessonType }: { lessonType: LessonType }) {
       return;
     }
     showToast(answer.msg);
-    if (mounted.current) Router.pop();
+    if (mounted()) Router.pop();
   };
 
-  let content;
-  if (courses.kind === 'loading') content = null;
-  else if (courses.kind === 'failed')
-    content = (
-      <div className={styles.failed} data-testid="switch-failed">
-        <span>加载失败</span>
-        <button type="button" className={styles.retry} onClick={() => void _getLessons()}>
-          重试
-        </button>
-      </div>
-    );
-  else if (list.length === 0) content = <NoData />;
-  else
-    content = list.map((c, i) => (
-      <div key={`${c.id ?? ''}:${i}`} data-testid="switch-course" data-selected={i === selected}>
-        <LessonTile
-          id={c.id ?? ''}
-          img={c.coverImg ?? ''}
-          lessonType={lessonType}
-          name={c.name}
-          desc={c.description ?? c.des ?? c.slogan}
-          courseTotal={c.courseTotal}
-          readTotal={c.readTotal}
-          wordTotal={c.wordsTotal}
-          blVal={c.blVal}
-          completeRate={completeRate(c.process)}
-          learnStatu={c.learnStatu}
-          centerLeft={<SelectMark selected={i === selected} />}
-          onTap={() => setSelected(i)}
-        />
-      </div>
-    ));
+  const content = (
+    <PageLoadView
+      state={state}
+      loading={null}
+      failedText="加载失败"
+      failedTestId="switch-failed"
+      onRetry={() => void reload()}
+      frame={(node, kind) => (kind === 'failed' ? <div className={styles.failed}>{node}</div> : node)}
+    >
+      {(list) =>
+        list.map((c, i) => (
+          <div key={`${c.id ?? ''}:${i}`} data-testid="switch-course" data-selected={i === selected}>
+            <LessonTile
+              id={c.id ?? ''}
+              img={c.coverImg ?? ''}
+              lessonType={lessonType}
+              name={c.name}
+              desc={c.description ?? c.des ?? c.slogan}
+              courseTotal={c.courseTotal}
+              readTotal={c.readTotal}
+              wordTotal={c.wordsTotal}
+              blVal={c.blVal}
+              completeRate={completeRate(c.process)}
+              learnStatu={c.learnStatu}
+              centerLeft={<SelectMark selected={i === selected} />}
+              onTap={() => setSelected(i)}
+            />
+          </div>
+        ))
+      }
+    </PageLoadView>
+  );
 
   return (
     <DefaultScaffold

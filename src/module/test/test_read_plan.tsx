@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
@@ -6,6 +6,8 @@ import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useAppResume } from '#/lib_base/utils/use_app_resume';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
@@ -89,14 +91,14 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
   const [failed, setFailed] = useState(false);
   const [chosen, setChosen] = useState<Record<Section, boolean>>({ read: false, words: false, test: false });
   const [open, setOpen] = useState<Record<Section, boolean>>({ read: false, words: false, test: false });
-  const shown = useRef(true);
+  const shown = useMounted();
   const planRef = useRef<ReadPlanResp | null>(readPlan ?? null);
 
   const _getReadPlanInfo = useCallback(async () => {
     Router.showLoading();
     const answer = await TestTask.instance.getReadPlanInfo(id ?? '');
     Router.dismissLoading();
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!(answer instanceof ReadPlanResp)) {
       showToast(String(answer));
       if (planRef.current === null) setFailed(true);
@@ -105,20 +107,10 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
     planRef.current = answer;
     setFailed(false);
     setPlan(answer);
-  }, [id]);
+  }, [id, shown]);
 
-  useEffect(() => {
-    shown.current = true;
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void _getReadPlanInfo();
-    };
-    // The web view reports the app's return to the foreground as the page becoming visible.
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      shown.current = false;
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [_getReadPlanInfo]);
+  // The app's return to the foreground loads the plan again.
+  useAppResume(() => void _getReadPlanInfo());
   // Loaded once per page, not again for a second mount (StrictMode).
   useOnce(() => {
     if (!planRef.current) void _getReadPlanInfo();
@@ -140,7 +132,7 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
       plan.reportId ?? '',
     );
     Router.dismissLoading();
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!(answer instanceof PaymentInfoResp)) {
       showToast(String(answer));
       return;
@@ -149,7 +141,7 @@ export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
     await Router.push(appRoute('payment'), {
       arguments: { productType: ProductType.MAIN_LESSON_PACKAGE, lessonType: LessonType.PACKAGE, lesson, paymentInfo: answer },
     });
-    if (shown.current) await _getReadPlanInfo();
+    if (shown()) await _getReadPlanInfo();
   };
 
   const _buyPackage = async () => {

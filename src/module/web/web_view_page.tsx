@@ -20,6 +20,7 @@ import { SocialShare } from '#/widgets/social_share';
 import { TEST_HISTORY_ROUTE, WEB_TAG, webChannels } from './web_channels';
 import { framedPageOf, headersForLog, headersForUrl, reportShareUrl } from './web_url';
 import { probeWebPage } from './web_probe';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 export const SHARE_REPORT_DESC = 'Velmar测试，准确测试学生阅读水平，实效助力成长';
 export const SHARE_REPORT_IMAGE = 'assets/image/ic_main_class_1.png';
@@ -85,13 +86,7 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // One probe per attempt, however often the page is mounted (StrictMode mounts it twice):
   // a failure toasts once. Only the latest attempt's answer counts.
@@ -102,13 +97,13 @@ export function WebViewPage({ title = '', url, headers = NO_HEADERS, leadingBack
     if (probed.current === key) return;
     probed.current = key;
     void probeWebPage(address, Settings.apiBaseUrl).then((probe) => {
-      if (!mounted.current || probed.current !== key || probe.ok) return;
+      if (!mounted() || probed.current !== key || probe.ok) return;
       const message = probe.offline ? WEB_OFFLINE_TEXT : WEB_FAILED_TEXT;
       Logger.d(`web page failed: ${probe.offline ? 'offline' : `HTTP ${probe.status}`}`, WEB_TAG);
       showToast(message);
       setFailure(message);
     });
-  }, [address, attempt]);
+  }, [address, attempt, mounted]);
 
   const retry = () => {
     setFailure(null);

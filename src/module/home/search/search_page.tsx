@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { CourseTask } from '#/http/task/course_task';
@@ -21,6 +21,7 @@ import { NoData } from '#/widgets/no_data';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
 import { SEARCH_HISTORIES, useSearchHistory } from '#/widgets/search_history';
 import styles from './search_page.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'SearchPage';
 
@@ -55,18 +56,12 @@ export function SearchPage() {
   const [selected, setSelected] = useState(0);
   const [lists, setLists] = useState<Lesson[][]>(emptyLists);
   const [phase, setPhase] = useState<SearchPhase>({ kind: 'done' });
-  const mounted = useRef(false);
+  const mounted = useMounted();
   /** Counts submits; a reply is applied only while its submit is still the latest. */
   const latestSubmit = useRef(0);
 
   const history = useSearchHistory({ store: SEARCH_HISTORIES.lesson, tag: TAG, what: 'search history' });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _search = async (submit: number) => {
     const text = controller.text;
@@ -83,7 +78,7 @@ export function SearchPage() {
     } catch (e) {
       answer = String(e);
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (submit !== latestSubmit.current) {
       Logger.d(`reply to an older search dropped: ${text}`, TAG);
       return;
@@ -108,7 +103,7 @@ export function SearchPage() {
     if (controller.text !== text) controller.text = text;
     // The search goes out all the same when the history misses this entry.
     await history.remember(text);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setShowResults(true);
     await _search(submit);
   };

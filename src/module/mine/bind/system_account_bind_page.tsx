@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AppConfig } from '#/datasource/config/app_config';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -19,6 +19,7 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { maskMobile } from './mask_mobile';
 import styles from './system_account_bind_page.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'SystemAccountBindPage';
 /** The authorisation flags' value that marks an answer as this page's. */
@@ -51,18 +52,12 @@ export function SystemAccountBindPage() {
   const [bound, setBound] = useState<Bound>({ wechat: false, qq: false, weibo: false });
   const boundRef = useRef(bound);
   boundRef.current = bound;
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const mark = useCallback((key: keyof Bound) => {
-    if (mounted.current) setBound((b) => ({ ...b, [key]: true }));
-  }, []);
+    if (mounted()) setBound((b) => ({ ...b, [key]: true }));
+  }, [mounted]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
   useOnce(() => {
     void (async () => {
@@ -71,11 +66,11 @@ export function SystemAccountBindPage() {
       if (typeof answer === 'string') {
         Logger.d('bindings answered a text', TAG);
         showToast(answer);
-        if (mounted.current) setBound({ wechat: false, qq: false, weibo: false });
+        if (mounted()) setBound({ wechat: false, qq: false, weibo: false });
       } else if (MapUtils.isMap(answer)) {
         const has = (k: string) => TextUtils.isNotEmpty(typeof answer[k] === 'string' ? (answer[k] as string) : undefined);
         Logger.d(`bindings: uidQQ ${has('uidQQ')}, uidWechat ${has('uidWechat')}, uidSina ${has('uidSina')}`, TAG);
-        if (mounted.current) setBound({ qq: has('uidQQ'), wechat: has('uidWechat'), weibo: has('uidSina') });
+        if (mounted()) setBound({ qq: has('uidQQ'), wechat: has('uidWechat'), weibo: has('uidSina') });
       }
       Logger.d('******************************', TAG);
     })();
@@ -102,7 +97,7 @@ export function SystemAccountBindPage() {
     AppConfig.wechatFlag = BIND_FLAG;
     await WechatUtils.instance.getAuthCode((resp) => {
       // A late answer (the page closed) binds nothing.
-      if (AppConfig.wechatFlag !== BIND_FLAG || !mounted.current || TextUtils.isEmpty(resp.code)) return;
+      if (AppConfig.wechatFlag !== BIND_FLAG || !mounted() || TextUtils.isEmpty(resp.code)) return;
       void (async () => {
         Router.showLoading();
         const user = await AccountTask.instance.getWechatUserInfo(resp.code!);
@@ -124,7 +119,7 @@ export function SystemAccountBindPage() {
     if (boundRef.current.qq) return;
     AppConfig.qqFlag = BIND_FLAG;
     await QQUtils.instance.getAuthCode((resp) => {
-      if (AppConfig.qqFlag !== BIND_FLAG || !mounted.current || TextUtils.isEmpty(resp.openid)) return;
+      if (AppConfig.qqFlag !== BIND_FLAG || !mounted() || TextUtils.isEmpty(resp.openid)) return;
       Router.showLoading();
       void bind(resp.openid!, '2', 'qq');
     });
@@ -141,7 +136,7 @@ export function SystemAccountBindPage() {
     Router.showLoading();
     await WeiboUtils.instance.getAuthCode((resp) => {
       if (AppConfig.weiBoFlag !== BIND_FLAG) return;
-      if (!mounted.current || TextUtils.isEmpty(resp.userId)) {
+      if (!mounted() || TextUtils.isEmpty(resp.userId)) {
         Router.dismissLoading();
         return;
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
@@ -22,6 +22,7 @@ import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import { NETWORK_LABELS, glText, medalText, mineItems } from './mine_items';
 import styles from './mine_frag.module.css';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'MineFrag';
 /** This tab's index among the home page's four. */
@@ -59,16 +60,16 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
   const profile = useListenable(UserProvider.instance).userProfile;
   const [items] = useState<MineItemResp[]>(mineItems);
   const [counts, setCounts] = useState({ total: 0, notice: 0, msg: 0 });
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const _initInboxUnreadNumber = useCallback(async () => {
     const answer = await AccountTask.instance.getMessageUnreadNumber();
     if (MapUtils.isMap(answer)) {
-      if (mounted.current) setCounts({ total: count(answer, 'totalCount'), notice: count(answer, 'noticeCount'), msg: count(answer, 'msgCount') });
+      if (mounted()) setCounts({ total: count(answer, 'totalCount'), notice: count(answer, 'noticeCount'), msg: count(answer, 'msgCount') });
     } else {
       Logger.d(String(answer), TAG);
     }
-  }, []);
+  }, [mounted]);
 
   const _initUserProfile = useCallback(async (isRefresh: boolean) => {
     const answer = await AccountTask.instance.getUserProfile();
@@ -104,13 +105,11 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const onTab = () => {
       if (refreshNotifier.value === MINE_TAB) void _refresh();
     };
     refreshNotifier.addListener(onTab);
     return () => {
-      mounted.current = false;
       refreshNotifier.removeListener(onTab);
     };
   }, [refreshNotifier, _refresh]);

@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
 import { InkWell } from '#/lib_base/widgets/ink_well';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
-import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
 import { REPORT_TITLE, reportPageUrl } from '#/router/app_links';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
-import { NoData } from '#/widgets/no_data';
+import { PageLoadView } from '#/widgets/page_load_view';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { levelRatio, markerOffset } from './level_marker';
 import styles from './user_test_history_page.module.css';
 
@@ -47,51 +44,35 @@ function recordsOf(answer: Result): TestRecord[] | null {
  * four-band level bar; a tap puts the test's web report in this page's place.
  */
 export function UserTestHistoryPage() {
-  const [records, setRecords] = useState<TestRecord[] | null>(null);
-  const [ratios, setRatios] = useState<number[]>([]);
   const [offsets, setOffsets] = useState<number[]>([]);
-  /** Why the last load failed (its text, or empty for an unreadable answer); null while none failed. */
-  const [failed, setFailed] = useState<string | null>(null);
   const firstBar = useRef<HTMLDivElement | null>(null);
   const barWidth = useRef<number | null>(null);
-  const mounted = useRef(false);
 
-  const _getTestHistory = useCallback(async () => {
-    const answer = await AccountTask.instance.getTestHistory();
-    if (!mounted.current) return;
-    // A failed load is not "no tests taken": it shows the failed state and "重试", never "暂无数据".
-    if (typeof answer === 'string') {
-      showToast(answer);
-      setFailed(answer);
-      return;
-    }
-    const list = recordsOf(answer);
-    // An answer without its list is no history either: say so and offer another try, never a spinner for good.
-    if (list === null) {
-      setFailed('');
-      return;
-    }
-    const next = list.map((r) => {
-      const ratio = levelRatio(r.glStatus);
-      Logger.d(`glStatus--------: ${ratio}`);
-      return ratio;
-    });
-    setRecords(list);
-    setRatios(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void _getTestHistory());
+  const { state, reload } = usePageLoad(
+    async () => {
+      const answer = await AccountTask.instance.getTestHistory();
+      // A failed load is not "no tests taken": it shows the failed state and "重试", never "暂无数据".
+      if (typeof answer === 'string') return answer;
+      // An answer without its list is no history either: say so (no toast) and offer another try, never a spinner for good.
+      return recordsOf(answer) ?? '';
+    },
+    { isEmpty: (list) => list.length === 0 },
+  );
+  const records = state.kind === 'shown' ? state.data : null;
+  const ratios = useMemo(
+    () =>
+      (records ?? []).map((r) => {
+        const ratio = levelRatio(r.glStatus);
+        Logger.d(`glStatus--------: ${ratio}`);
+        return ratio;
+      }),
+    [records],
+  );
 
   // One second after the records arrive the markers move to their places; leaving first cancels it.
   useEffect(() => {
-    if (records === null || records.length === 0) return;
+    if (records === null) return;
     const timer = setTimeout(() => {
       if (barWidth.current === null && firstBar.current) barWidth.current = firstBar.current.getBoundingClientRect().width;
       const width = barWidth.current ?? 0;
@@ -108,76 +89,58 @@ export function UserTestHistoryPage() {
     void Router.pushReplacement(reportPageUrl(id), { arguments: { title: REPORT_TITLE, isReport: true, reportId: id, headers: { token } } });
   };
 
-  const again = () => {
-    setFailed(null);
-    void _getTestHistory();
-  };
-
-  let body;
-  if (records === null && failed !== null) {
-    body = (
-      <div className={styles.scroll}>
-        <LoadFailed message={failed} onRetry={again} />
-      </div>
-    );
-  } else if (records === null) {
-    body = (
-      <div className={styles.centre}>
-        <ProgressViewCircle />
-      </div>
-    );
-  } else if (records.length === 0) {
-    body = (
-      <div className={styles.scroll}>
-        <NoData />
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.scroll} data-testid="history-list">
-        <div className={styles.list}>
-          {records.map((record, i) => (
-            <InkWell key={i} onTap={() => void open(record)} role="button" className={styles.entry} testId="history-entry">
-              <div className={styles.row}>
-                {record.free === true && <span className={styles.free}>免费</span>}
-                <span className={styles.time}>{`测试时间：${shown(record.quizTime)}`}</span>
-                <span className={styles.gl}>{`GL：${shown(record.gl)}`}</span>
-              </div>
-              <div className={styles.box}>
-                <div className={styles.heading} style={{ width: '40vw', backgroundImage: `url("${assetUrl('assets/image/bg_error_analys.png')}")` }}>
-                  Velmar阅读能力
+  const body = (
+    <PageLoadView
+      state={state}
+      onRetry={() => void reload()}
+      frame={(node, kind) => <div className={kind === 'loading' ? styles.centre : styles.scroll}>{node}</div>}
+    >
+      {(records) => (
+        <div className={styles.scroll} data-testid="history-list">
+          <div className={styles.list}>
+            {records.map((record, i) => (
+              <InkWell key={i} onTap={() => void open(record)} role="button" className={styles.entry} testId="history-entry">
+                <div className={styles.row}>
+                  {record.free === true && <span className={styles.free}>免费</span>}
+                  <span className={styles.time}>{`测试时间：${shown(record.quizTime)}`}</span>
+                  <span className={styles.gl}>{`GL：${shown(record.gl)}`}</span>
                 </div>
-                <div className={styles.markerRow}>
-                  <img
-                    className={styles.marker}
-                    src={assetUrl('assets/image/ic_water_point.png')}
-                    alt=""
-                    draggable={false}
-                    data-testid="history-marker"
-                    style={{ left: offsets[i] ?? 0 }}
-                  />
+                <div className={styles.box}>
+                  <div className={styles.heading} style={{ width: '40vw', backgroundImage: `url("${assetUrl('assets/image/bg_error_analys.png')}")` }}>
+                    Velmar阅读能力
+                  </div>
+                  <div className={styles.markerRow}>
+                    <img
+                      className={styles.marker}
+                      src={assetUrl('assets/image/ic_water_point.png')}
+                      alt=""
+                      draggable={false}
+                      data-testid="history-marker"
+                      style={{ left: offsets[i] ?? 0 }}
+                    />
+                  </div>
+                  <div className={styles.bar} ref={i === 0 ? firstBar : undefined} data-testid="history-bar">
+                    {LEVEL_BANDS.map((b) => (
+                      <span key={b.label} className={styles.band} style={{ flex: b.flex, background: b.colour }} />
+                    ))}
+                  </div>
+                  <div className={styles.legend}>
+                    {LEVEL_BANDS.map((b) => (
+                      <span key={b.label} className={styles.legendItem}>
+                        <span className={styles.square} style={{ background: b.colour }} />
+                        {b.label}
+                      </span>
+                    ))}
+                  </div>
                 </div>
-                <div className={styles.bar} ref={i === 0 ? firstBar : undefined} data-testid="history-bar">
-                  {LEVEL_BANDS.map((b) => (
-                    <span key={b.label} className={styles.band} style={{ flex: b.flex, background: b.colour }} />
-                  ))}
-                </div>
-                <div className={styles.legend}>
-                  {LEVEL_BANDS.map((b) => (
-                    <span key={b.label} className={styles.legendItem}>
-                      <span className={styles.square} style={{ background: b.colour }} />
-                      {b.label}
-                    </span>
-                  ))}
-                </div>
-              </div>
-            </InkWell>
-          ))}
+              </InkWell>
+            ))}
+          </div>
+          <div className={styles.bottom} />
         </div>
-        <div className={styles.bottom} />
-      </div>
-    );
-  }
+      )}
+    </PageLoadView>
+  );
 
   return <DefaultScaffold appBar={<RegularAppBarWidget title="Velmar测试记录" showBack />} body={body} />;
 }

@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
-import { useOnce } from '#/lib_base/utils/use_once';
+import { useRef, useState, type ReactNode } from 'react';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
-import { NoData } from '#/widgets/no_data';
+import { PageLoadView } from '#/widgets/page_load_view';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import cardList from '#/module/mine/shared_card_list.module.css';
 import { CourseTabs, courseListStyles as styles } from './course_tabs';
 
@@ -33,71 +31,45 @@ export interface CourseTabPageProps<T> {
  */
 export function CourseTabPage<T>({ title, labels, fontSize, initialTab = 0, load, isEmpty, renderList, listTestId, pullToRefresh = false }: CourseTabPageProps<T>) {
   const [tab, setTab] = useState(initialTab);
-  const [loaded, setLoaded] = useState<TabAnswer<T> | null>(null);
   const tabRef = useRef(tab);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const serial = useRef(0);
-  const mounted = useRef(false);
 
-  const getLessons = useCallback(async () => {
-    const asked = ++serial.current;
-    const answer = await loadRef.current(tabRef.current);
-    // Only the latest request's answer counts: a tab tapped meanwhile asked again.
-    if (!mounted.current || asked !== serial.current) return;
-    setLoaded(answer);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void getLessons());
+  // Loaded once per page, not again for a second mount (StrictMode); only the latest request's
+  // answer counts: a tab tapped meanwhile asked again.
+  const { state, reload, refresh } = usePageLoad(
+    async () => {
+      const answer = await load(tabRef.current);
+      return answer.kind === 'data' ? answer : answer.message;
+    },
+    { isEmpty: (answer) => isEmpty(answer.data), toastOnFailure: false },
+  );
 
   const _changeTab = (index: number) => {
     tabRef.current = index;
     setTab(index);
-    setLoaded(null);
-    void getLessons();
+    void reload();
   };
 
   const onRefresh = async () => {
-    await getLessons();
+    await refresh();
     return true;
   };
 
-  let area;
-  if (loaded === null) {
-    area = (
-      <div className={cardList.centre}>
-        <ProgressViewCircle />
-      </div>
-    );
-  } else if (loaded.kind === 'failed') {
-    area = (
-      <div className={cardList.scroll}>
-        <LoadFailed message={loaded.message} onRetry={() => _changeTab(tabRef.current)} />
-      </div>
-    );
-  } else if (isEmpty(loaded.data)) {
-    area = (
-      <div className={cardList.scroll}>
-        <NoData />
-      </div>
-    );
-  } else {
-    area = (
-      <div className={cardList.scroll} data-testid={listTestId}>
-        <div className={cardList.list}>
-          {renderList(loaded.data, tab, onRefresh)}
-          <div className={styles.bottom} />
+  const area = (
+    <PageLoadView
+      state={state}
+      onRetry={() => _changeTab(tabRef.current)}
+      frame={(node, kind) => <div className={kind === 'loading' ? cardList.centre : cardList.scroll}>{node}</div>}
+    >
+      {(answer) => (
+        <div className={cardList.scroll} data-testid={listTestId}>
+          <div className={cardList.list}>
+            {renderList(answer.data, tab, onRefresh)}
+            <div className={styles.bottom} />
+          </div>
         </div>
-      </div>
-    );
-  }
+      )}
+    </PageLoadView>
+  );
 
   return (
     <DefaultScaffold

@@ -1,88 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { AccountTask } from '#/http/task/account_task';
 import { useListenable } from '#/lib_base/utils/change_notifier';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
-import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
-import type { UserMedalResp } from '#/module/account/model/user_medal_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
-import { NoData } from '#/widgets/no_data';
+import { PageLoadView } from '#/widgets/page_load_view';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import styles from './user_medal_page.module.css';
 
 /** The medal total from the held profile and the first page of medal points earned. */
 export function UserMedalPage() {
   const lz = useListenable(UserProvider.instance, (p) => p.userProfile.lz);
-  const [medals, setMedals] = useState<UserMedalResp[] | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const mounted = useRef(false);
-
-  const load = async () => {
-    const answer = await AccountTask.instance.getUserMedalHistory(1);
-    if (!mounted.current) return;
-    if (Array.isArray(answer)) {
-      setFailed(null);
-      setMedals(answer);
-    } else {
-      showToast(String(answer));
-      // A failed load shows its text and a retry rather than a spinner that never ends.
-      setFailed(String(answer));
-    }
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void loadRef.current());
+  const { state, reload } = usePageLoad(() => AccountTask.instance.getUserMedalHistory(1), { isEmpty: (medals) => medals.length === 0 });
 
-  let history;
-  if (medals === null) {
-    history =
-      failed !== null ? (
-        <LoadFailed
-          message={failed}
-          onRetry={() => {
-            setFailed(null);
-            void load();
-          }}
-        />
-      ) : (
-        <div className={styles.centre}>
-          <ProgressViewCircle />
-        </div>
-      );
-  } else if (medals.length === 0) {
-    history = (
-      <div className={styles.centre}>
-        <NoData />
-      </div>
-    );
-  } else {
-    history = (
-      <div data-testid="medal-list">
-        {medals.map((m, i) => (
-          <div key={`${m.id ?? ''}:${i}`} className={styles.record} data-testid="medal-record">
-            <div className={styles.recordTexts}>
-              <span className={styles.name}>{m.taskName ?? ''}</span>
-              <span className={styles.date}>{m.createDate ?? ''}</span>
+  const history = (
+    <PageLoadView
+      state={state}
+      onRetry={() => void reload()}
+      // A failed load shows its text and a retry rather than a spinner that never ends.
+      frame={(node, kind) => (kind === 'failed' ? node : <div className={styles.centre}>{node}</div>)}
+    >
+      {(medals) => (
+        <div data-testid="medal-list">
+          {medals.map((m, i) => (
+            <div key={`${m.id ?? ''}:${i}`} className={styles.record} data-testid="medal-record">
+              <div className={styles.recordTexts}>
+                <span className={styles.name}>{m.taskName ?? ''}</span>
+                <span className={styles.date}>{m.createDate ?? ''}</span>
+              </div>
+              <span className={styles.points}>{`+${m.points ?? 0}`}</span>
             </div>
-            <span className={styles.points}>{`+${m.points ?? 0}`}</span>
-          </div>
-        ))}
-      </div>
-    );
-  }
+          ))}
+        </div>
+      )}
+    </PageLoadView>
+  );
 
   const body = (
     <div className={styles.scroll}>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { Themes } from '#/datasource/theme/themes';
 import { CourseTask } from '#/http/task/course_task';
 import { TextUtils } from '#/lib_base/utils/text_utils';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { SettingTile } from '#/lib_base/widgets/setting_tile';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { showToast } from '#/lib_base/widgets/toast';
@@ -28,15 +29,8 @@ const WHITE = 0xffffffff;
 export function UserOrderDetailPage({ lesson }: { lesson?: LessonResp }) {
   const t = useStrings();
   const [, setVersion] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const paying = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const appBar = <RegularAppBarWidget title={t('order_detail')} showBack />;
   if (!lesson) return <DefaultScaffold appBar={appBar} body={<NoData />} />;
@@ -63,7 +57,7 @@ export function UserOrderDetailPage({ lesson }: { lesson?: LessonResp }) {
       });
       if (paid === true) {
         order.payStatu = '1';
-        if (mounted.current) setVersion((v) => v + 1);
+        if (mounted()) setVersion((v) => v + 1);
       }
     } finally {
       paying.current = false;

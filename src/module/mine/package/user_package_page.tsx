@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { InkWell } from '#/lib_base/widgets/ink_well';
-import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
-import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import type { ReadPlanResp } from '#/module/test/model/read_plan_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
 import { NoData } from '#/widgets/no_data';
+import { PageLoadView } from '#/widgets/page_load_view';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import cardList from '#/module/mine/shared_card_list.module.css';
 import styles from './user_package_page.module.css';
 
@@ -43,95 +41,66 @@ export function packageLines(plan: ReadPlanResp): { gl: string; read?: string; w
 /** The read plans the reading-level tests recommended; a tap opens the plan, where it can be bought. */
 export function UserPackagePage() {
   const t = useStrings();
-  const [packages, setPackages] = useState<ReadPlanResp[] | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const mounted = useRef(false);
-
-  const _getPackages = useCallback(async () => {
-    const answer = await AccountTask.instance.getUserPackage();
-    if (!mounted.current) return;
-    if (typeof answer === 'string') {
-      showToast(answer);
-      setFailed(answer);
-      setPackages([]);
-      return;
-    }
-    setFailed(null);
-    setPackages(answer);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void _getPackages());
-
-  const again = () => {
-    setPackages(null);
-    setFailed(null);
-    void _getPackages();
-  };
+  const { state, reload, refresh } = usePageLoad(() => AccountTask.instance.getUserPackage(), { isEmpty: (packages) => packages.length === 0 });
+  const mounted = useMounted();
+  const again = () => void reload();
 
   const open = (plan: ReadPlanResp) => {
     void Router.push(appRoute('test/read_plan'), { arguments: { id: plan.reportId ?? '' } }).then(() => {
-      if (mounted.current) void _getPackages();
+      if (mounted()) void refresh();
     });
   };
 
-  let body;
-  if (packages === null) {
-    body = (
-      <div className={cardList.centre}>
-        <ProgressViewCircle />
-      </div>
-    );
-  } else if (packages.length === 0) {
-    body = <div className={cardList.scroll}>{failed !== null ? <LoadFailed message={failed} onRetry={again} /> : <NoData onTap={again} />}</div>;
-  } else {
-    body = (
-      <div className={cardList.scroll} data-testid="package-list">
-        <div className={cardList.list}>
-          {packages.map((plan, i) => {
-            const lines = packageLines(plan);
-            // A package with nothing in it takes no room; the gaps around it stay.
-            if (!lines) return <div key={i} data-testid="package-empty" />;
-            const state = plan.payStatu !== undefined ? PLAN_STATES[plan.payStatu] : undefined;
-            return (
-              <InkWell key={i} onTap={() => open(plan)} role="button" className={cardList.card} borderRadius={10} testId="package-entry">
-                <div className={cardList.row}>
-                  <span>{`测试时间： ${plan.createDate ?? ''}`}</span>
-                  {state && (
-                    <span style={{ color: state.colour, fontWeight: 700 }} data-testid="package-state">
-                      {state.label}
-                    </span>
-                  )}
-                </div>
-                <div className={cardList.body}>
-                  <img className={styles.picture} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />
-                  <div className={styles.texts}>
-                    <p className={styles.gl}>{lines.gl}</p>
-                    {lines.read && <span>{lines.read}</span>}
-                    {lines.words && <span>{lines.words}</span>}
-                    {lines.test && <span className={styles.test}>{lines.test}</span>}
+  const body = (
+    <PageLoadView
+      state={state}
+      onRetry={again}
+      empty={<NoData onTap={again} />}
+      frame={(node, kind) => <div className={kind === 'loading' ? cardList.centre : cardList.scroll}>{node}</div>}
+    >
+      {(packages) => (
+        <div className={cardList.scroll} data-testid="package-list">
+          <div className={cardList.list}>
+            {packages.map((plan, i) => {
+              const lines = packageLines(plan);
+              // A package with nothing in it takes no room; the gaps around it stay.
+              if (!lines) return <div key={i} data-testid="package-empty" />;
+              const state = plan.payStatu !== undefined ? PLAN_STATES[plan.payStatu] : undefined;
+              return (
+                <InkWell key={i} onTap={() => open(plan)} role="button" className={cardList.card} borderRadius={10} testId="package-entry">
+                  <div className={cardList.row}>
+                    <span>{`测试时间： ${plan.createDate ?? ''}`}</span>
+                    {state && (
+                      <span style={{ color: state.colour, fontWeight: 700 }} data-testid="package-state">
+                        {state.label}
+                      </span>
+                    )}
                   </div>
-                </div>
-              </InkWell>
-            );
-          })}
-          <div className={cardList.bottom} />
+                  <div className={cardList.body}>
+                    <img className={styles.picture} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />
+                    <div className={styles.texts}>
+                      <p className={styles.gl}>{lines.gl}</p>
+                      {lines.read && <span>{lines.read}</span>}
+                      {lines.words && <span>{lines.words}</span>}
+                      {lines.test && <span className={styles.test}>{lines.test}</span>}
+                    </div>
+                  </div>
+                </InkWell>
+              );
+            })}
+            <div className={cardList.bottom} />
+          </div>
         </div>
-      </div>
-    );
-  }
+      )}
+    </PageLoadView>
+  );
 
   return (
     <DefaultScaffold
       appBar={<RegularAppBarWidget title={t('user_package')} showBack />}
       onRefresh={async () => {
-        await _getPackages();
+        await refresh();
         return true;
       }}
       body={<div className={cardList.page}>{body}</div>}

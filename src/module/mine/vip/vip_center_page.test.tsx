@@ -39,9 +39,13 @@ const tapGold = async (name: string) => {
   await act(async () => fireEvent.click(buttons.at(-1)!));
 };
 
+/** The app goes to the background and comes back: a hidden → visible turn of the page. */
 const comeBack = async () => {
   await act(async () => {
-    document.dispatchEvent(new Event('visibilitychange'));
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
   });
 };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -8,7 +8,8 @@ import { useListenable } from '#/lib_base/utils/change_notifier';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
+import { useAppResume } from '#/lib_base/utils/use_app_resume';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -20,6 +21,7 @@ import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import styles from './vip_center_page.module.css';
 
@@ -60,8 +62,7 @@ export function testCardProduct(price: number | undefined): LessonDetailResp {
 export function VIPCenterPage() {
   const t = useStrings();
   const profile = useListenable(UserProvider.instance).userProfile;
-  const [benefits, setBenefits] = useState({ title: '', content: '' });
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const vip = profile.vipStatus === true;
 
   const _initUserProfile = useCallback(async () => {
@@ -77,15 +78,6 @@ export function VIPCenterPage() {
     if (stored) UserProvider.instance.setUserProfile(stored);
   }, []);
 
-  const _getDescText = useCallback(async () => {
-    Router.showLoading();
-    const answer = await TestTask.instance.getDescText('5');
-    Router.dismissLoading();
-    if (!mounted.current) return;
-    if (answer instanceof TestDescTextResp) setBenefits({ title: answer.title ?? '', content: answer.content ?? '' });
-    else showToast(String(answer));
-  }, []);
-
   const _payToVIP = useCallback(async () => {
     Router.showLoading();
     const answer = await AccountTask.instance.payToVIP();
@@ -98,23 +90,20 @@ export function VIPCenterPage() {
       arguments: { productType: ProductType.TEST_CARD, lessonType: LessonType.TEST_CARD, lesson: testCardProduct(cardPrice(answer)), paymentInfo: answer },
     });
     // Paid or not, the profile says what the card holds now.
-    if (mounted.current) await _initUserProfile();
-  }, [_initUserProfile]);
+    if (mounted()) await _initUserProfile();
+  }, [_initUserProfile, mounted]);
 
-  useEffect(() => {
-    mounted.current = true;
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void _initUserProfile();
-    };
-    // The web view reports the app's return to the foreground as the page becoming visible.
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      mounted.current = false;
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [_initUserProfile]);
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void _getDescText());
+  // The app's return to the foreground reloads the profile.
+  useAppResume(() => void _initUserProfile());
+  // Loaded once per page, under the loading dialog; a failure only toasts.
+  const { state } = usePageLoad(
+    async () => {
+      const answer = await TestTask.instance.getDescText('5');
+      return answer instanceof TestDescTextResp ? answer : String(answer);
+    },
+    { loadingDialog: true },
+  );
+  const benefits = state.kind === 'shown' ? { title: state.data.title ?? '', content: state.data.content ?? '' } : { title: '', content: '' };
 
   const lines = quizCardLines(profile);
   const buttonText = t(vip ? 're_pay' : 'vip_active').replace('%r1元', '');
