@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { contrastFindings, contrastTexts, hideTexts } from '../test/layout_contrast';
+import { contrastFindings, contrastTexts, hideTexts, motionSince } from '../test/layout_contrast';
 import { runAxe } from './axe';
 import { SHOTS_WANTED } from './support';
 import { layoutProblems } from '../test/layout_probe';
@@ -92,8 +92,12 @@ async function paintedContrast(page: Page, incomplete: { id: string; nodes: { ta
     .filter((t): t is [string] => t.length === 1 && typeof t[0] === 'string')
     .map((t) => t[0]);
   if (selectors.length === 0) return [];
-  const texts = await page.evaluate(contrastTexts, selectors);
-  if (texts.length === 0) return [];
+  await page.evaluate(motionSince, true);
+  let texts = await page.evaluate(contrastTexts, selectors);
+  if (texts.length === 0) {
+    await page.evaluate(motionSince, false);
+    return [];
+  }
   const shot = async () => (await page.screenshot({ scale: 'css', caret: 'hide' })).toString('base64');
   const shown = await shot();
   await page.evaluate(hideTexts, true);
@@ -104,6 +108,9 @@ async function paintedContrast(page: Page, incomplete: { id: string; nodes: { ta
   } finally {
     await page.evaluate(hideTexts, false);
   }
+  // What began to move while the screenshots were taken was caught mid-frame in them.
+  const moved = new Set(await page.evaluate(motionSince, false));
+  texts = texts.filter((_, i) => !moved.has(i));
   return page.evaluate(contrastFindings, { shown, hidden, texts });
 }
 

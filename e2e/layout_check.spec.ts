@@ -87,6 +87,23 @@ test.describe('the layout check', () => {
     });
   }
 
+  test('leaves out text caught mid-fade, and measures it once it holds still', async ({ page }) => {
+    // A toast frozen almost faded out over a white picture: its white text is seen over white.
+    const toast = (motion: string) =>
+      html(`<style>@keyframes fading { from, to { opacity: 0.02; } }</style>
+        <img alt="" src="${PICTURE('#ffffff')}" width="300" height="60" style="position: absolute; left: 0; top: 180px">
+        <div id="toast" style="position: fixed; left: 40px; top: 186px; padding: 8px; background: #000; ${motion}">
+          <div style="color: #fff">页面加载失败</div></div>`);
+    await page.setContent(toast('animation: fading 1s linear infinite'));
+    await checkLayout(page, 'layout-check-fading', { sizes: [{ width: 360, height: 640 }] });
+    await page.setContent(toast('opacity: 0.02'));
+    const error = await checkLayout(page, 'layout-check-faded', { sizes: [{ width: 360, height: 640 }] }).then(
+      () => null,
+      (e: unknown) => String(e),
+    );
+    expect(error).toMatch(/contrast: div "页面加载失败" in #ffffff over the painted #f\w+ behind it reaches 1\.\d+:1/);
+  });
+
   test('leaves out what it is told to', async ({ page }) => {
     await page.setContent(html('<div class="wide" style="width: 500px; color: #bbb">宽的盒子</div>'));
     await page.evaluate(() => document.documentElement.style.setProperty('overflow-x', 'hidden'));

@@ -33,8 +33,22 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
     const a = m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : parseFloat(m[4]);
     return [Number(m[1]), Number(m[2]), Number(m[3]), a];
   };
+  // Text in a running animation or transition (a toast fading out) is caught mid-frame, which
+  // says nothing about its contrast once it holds still. An endless one that only moves (a
+  // turning carousel) is the text's steady look and stays measured.
+  const moving = (el: Element) =>
+    document.getAnimations().some((a) => {
+      const effect = a.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      if (a.playState !== 'running' || !(target instanceof Element) || !target.contains(el)) return false;
+      if (effect?.getTiming().iterations !== Infinity) return true;
+      return effect.getKeyframes().some((k) => ['opacity', 'color', 'backgroundColor', 'filter', 'visibility'].some((p) => p in k));
+    });
   const out: ContrastText[] = [];
   const seen = new Set<Element>();
+  // Kept for motionSince(), in the order of the texts returned.
+  const measured: Element[] = [];
+  (window as Window & { __layoutContrastElements?: Element[] }).__layoutContrastElements = measured;
   for (const selector of selectors) {
     let el: Element | null;
     try {
@@ -42,7 +56,7 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
     } catch {
       el = null;
     }
-    if (!el || seen.has(el)) continue;
+    if (!el || seen.has(el) || moving(el)) continue;
     seen.add(el);
     const cs = getComputedStyle(el);
     const fill = cs.getPropertyValue('-webkit-text-fill-color');
@@ -86,8 +100,41 @@ export function contrastTexts(selectors: string[]): ContrastText[] {
     const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
     const what = `${el.tagName.toLowerCase()}${testId ? `[data-testid="${testId}"]` : ''}${cls.map((c) => `.${c}`).join('')} "${text}"`;
     out.push({ what, color, large: size >= 24 || (bold && size >= 18.66), rects });
+    measured.push(el);
   }
   return out;
+}
+
+/**
+ * Starts (`true`) noting every element that begins a transition or an animation, or stops and
+ * returns the indexes of the texts of the last contrastTexts() call that one of them holds or
+ * that still move: a toast may start fading between the screenshots, which then show it mid-frame.
+ */
+export function motionSince(start: boolean): number[] {
+  type Holder = Window & { __layoutContrastElements?: Element[]; __layoutContrastMotion?: { targets: Set<Element>; note: (e: Event) => void } };
+  const holder = window as Holder;
+  const kinds = ['transitionrun', 'animationstart'];
+  const old = holder.__layoutContrastMotion;
+  if (old) for (const k of kinds) document.removeEventListener(k, old.note, true);
+  holder.__layoutContrastMotion = undefined;
+  if (start) {
+    const targets = new Set<Element>();
+    // Colour transitions started by hideTexts() are the check's own doing.
+    const own = /color|fill|stroke|shadow/;
+    const note = (e: Event) => {
+      if (e instanceof TransitionEvent && own.test(e.propertyName)) return;
+      if (e.target instanceof Element) targets.add(e.target);
+    };
+    for (const k of kinds) document.addEventListener(k, note, true);
+    holder.__layoutContrastMotion = { targets, note };
+    return [];
+  }
+  const targets = Array.from(old?.targets ?? []);
+  for (const a of document.getAnimations()) {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && target instanceof Element) targets.push(target);
+  }
+  return (holder.__layoutContrastElements ?? []).flatMap((el, i) => (targets.some((t) => t.contains(el)) ? [i] : []));
 }
 
 /**

@@ -34,7 +34,8 @@ export function MainBackground({ child, padding, isDeepYellow = false, isFirstCo
           alt=""
           aria-hidden
           draggable={false}
-          style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', pointerEvents: 'none', userSelect: 'none' }}
+          // Dimmed: the first rows of a page (white titles) lie on its clouds and sparkles.
+          style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', opacity: 0.66, pointerEvents: 'none', userSelect: 'none' }}
         />
       )}
       <div

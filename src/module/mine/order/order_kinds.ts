@@ -39,9 +39,10 @@ export interface PayState {
 }
 
 const PAY_STATES: Record<string, PayState> = {
-  '0': { label: '待支付', colour: '#8fd3ff' },
-  '1': { label: '已支付', colour: '#7ee07e' },
-  '2': { label: '已取消', colour: '#ff8a80' },
+  // Pale tints: the first card lies on the lighter ornament at the top of the blue page.
+  '0': { label: '待支付', colour: '#eaf7ff' },
+  '1': { label: '已支付', colour: '#d7ffd7' },
+  '2': { label: '已取消', colour: '#fef2f0' },
 };
 
 /** The label of an order's text pay state; null for any other value. */

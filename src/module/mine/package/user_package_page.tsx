@@ -19,7 +19,8 @@ import styles from './user_package_page.module.css';
 const PLAN_STATES: Record<number, { label: string; colour: string }> = {
   0: { label: '未购买', colour: '#ffffff' },
   1: { label: '已购买', colour: '#ffffff' },
-  2: { label: '已取消', colour: '#ff8a80' },
+  // The same pale red as a cancelled order: a card may lie on the ornament at the top.
+  2: { label: '已取消', colour: '#fef2f0' },
 };
 
 export const TEST_CARD_LINES = 'VIP测试卡\r\n全年4次Velmar阅读能力测试';
