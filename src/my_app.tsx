@@ -149,7 +149,7 @@ export class MyAppState {
     setLoginExpiryHandler({
       logout: () => UserProvider.instance.logout(),
       openLogin: () => {
-        void Router.instance.pushAndRemoveUntil(LOGIN_ROUTE);
+        void Router.pushAndRemoveUntil(LOGIN_ROUTE);
       },
     });
   }
@@ -190,7 +190,7 @@ export function MyApp() {
   const state = MyAppState.instance;
   // Nothing is drawn before the start work ran, so the first page and the first text load see it done.
   const [ready, setReady] = useState(() => state.isStarted);
-  const [home] = useState(() => Router.instance.pageBuilder(SPLASH_ROUTE, {}));
+  const [home] = useState(() => Router.pageBuilder(SPLASH_ROUTE, {}));
   const [locale, setLocale] = useState<Locale>(deviceLocale);
   const override = useValue(state.override);
 

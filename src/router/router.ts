@@ -259,7 +259,7 @@ export class Router {
     return false;
   }
 
-  // ---- the same operations as statics --------------------------------------------------
+  // ---- how the app calls the router: these statics (the instance stays the router's own) ----
 
   static push<T = unknown>(url: string, options?: PushOptions): Promise<T | undefined> {
     return Router.instance.push<T>(url, options);
@@ -304,15 +304,9 @@ export class Router {
   static makeEmail(address?: string | null): Promise<boolean> {
     return Router.instance.makeEmail(address);
   }
-}
 
-/** Shows the one loading dialog before a server call (the text defaults to "请稍候..."). */
-export function showLoading(text?: string | null): void {
-  Router.showLoading(text);
-}
-
-/** Closes the loading dialog when the answer arrives, on success and on failure alike. */
-export function dismissLoading(): void {
-  Router.dismissLoading();
+  static pageBuilder(url: string, args: RouteArguments): () => ReactNode {
+    return Router.instance.pageBuilder(url, args);
+  }
 }
 

@@ -6,7 +6,7 @@ import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { LogOutput } from '#/platform/log';
 import { UrlLauncher } from '#/platform/launcher';
 import { NavigatorView, handleBackKey, routerKey, setNavigatorAnimations, useRoute } from '#/platform/navigator';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { installPages } from '#/router/page_table';
 
 const HOME = 'velmarreading-app://home';
@@ -151,13 +151,13 @@ describe('tagged dialogs', () => {
 describe('the loading dialog', () => {
   it('shows once however often it is asked, with the default text, and dismiss closes it', async () => {
     await act(async () => {
-      showLoading();
-      showLoading('其他');
+      Router.showLoading();
+      Router.showLoading('其他');
     });
     expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
     expect(screen.getByText('请稍候...')).toBeTruthy();
     await act(async () => {
-      dismissLoading();
+      Router.dismissLoading();
     });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(kinds()).toEqual(['page']);
@@ -168,7 +168,7 @@ describe('the loading dialog', () => {
       void Router.push(DETAIL);
     });
     await act(async () => {
-      dismissLoading();
+      Router.dismissLoading();
     });
     expect(pages()).toBe(2);
   });
@@ -178,7 +178,7 @@ describe('the loading dialog', () => {
       void Router.push(DETAIL);
     });
     await act(async () => {
-      showLoading('加载中');
+      Router.showLoading('加载中');
     });
     // The back key never closes it.
     await act(async () => {
@@ -190,23 +190,23 @@ describe('the loading dialog', () => {
     });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     await act(async () => {
-      dismissLoading();
+      Router.dismissLoading();
     });
     expect(pages()).toBe(2);
     expect(RouterProvider.instance.urls).toEqual([HOME, DETAIL]);
     await act(async () => {
-      showLoading();
+      Router.showLoading();
     });
     expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
   });
 
   it('dismiss closes the loading dialog even when another dialog stands over it', async () => {
     await act(async () => {
-      showLoading();
+      Router.showLoading();
       void Router.showDialogs({ tag: 'over', child: <Closer value={1} /> });
     });
     await act(async () => {
-      dismissLoading();
+      Router.dismissLoading();
     });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByText('close')).toBeTruthy();

@@ -12,7 +12,7 @@ import { DefaultInput } from '#/widgets/default_input';
 import { NEED_CODE_FIRST } from './login_page_texts';
 import { keyboardStep, SMS_COPIES, useSmsCode } from './use_sms_code';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
@@ -43,9 +43,9 @@ export function SystemChangePinPage() {
     const otp = code.text;
     if (!TextUtils.isOTP(otp)) return showToast(t('otp_error'));
     const phone = UserProvider.instance.userInfo.mobile ?? '';
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.checkVerify(phone, regitstId, otp);
-    dismissLoading();
+    Router.dismissLoading();
     if (answer instanceof Result) {
       void Router.push(appRoute('mine/system/confirm_pin'), { arguments: { phone, regitstId, otp } });
       return;

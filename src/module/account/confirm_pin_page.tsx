@@ -11,7 +11,7 @@ import { PinPairFields } from './account_widgets';
 import { pinPairError } from './pin_rules';
 import { keyboardStep } from './use_sms_code';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
@@ -40,9 +40,9 @@ export function SystemConfirmPinPage({ phone, regitstId, otp }: SystemConfirmPin
     keyboardStep('blankFocus');
     const error = pinPairError(ctl.pin.text, ctl.repeat.text);
     if (error) return showToast(error);
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.changePin(phone, ctl.pin.text, ctl.repeat.text, otp, regitstId);
-    dismissLoading();
+    Router.dismissLoading();
     if (!(answer instanceof Result)) {
       Logger.d(String(answer), TAG);
       return showToast(String(answer));

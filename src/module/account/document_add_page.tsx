@@ -11,7 +11,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { routerKey, useRoute } from '#/platform/navigator';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
@@ -69,7 +69,7 @@ export function DocumentAddPage() {
     if ([...nickname].length > NICKNAME_MAX) return showToast(NICKNAME_TOO_LONG);
     const chosen = regionRef.current;
     if (!chosen) return showToast(REGION_MISSING);
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.addDocument({
       name: nickname,
       gender: String(sex),
@@ -77,7 +77,7 @@ export function DocumentAddPage() {
       city: chosen.city,
       district: chosen.county,
     });
-    dismissLoading();
+    Router.dismissLoading();
     if (!(answer instanceof Result)) return showToast(String(answer));
     showToast(answer.msg);
     // The preference page's route ends when it closes or replaces itself: then home.

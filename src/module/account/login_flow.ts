@@ -7,7 +7,7 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { setCanShowToast } from '#/lib_base/widgets/toast';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading } from '#/router/router';
+import { Router } from '#/router/router';
 
 const TAG = 'LoginPage';
 
@@ -38,7 +38,7 @@ export async function storeLogin(phone: string, token: string): Promise<void> {
  */
 export async function finishLogin(token: string, needChangePIN: boolean, isOpen: () => boolean): Promise<void> {
   if (needChangePIN) {
-    dismissLoading();
+    Router.dismissLoading();
     UserProvider.instance.setNeedChangePIN(true);
     goHome();
     return;
@@ -49,7 +49,7 @@ export async function finishLogin(token: string, needChangePIN: boolean, isOpen:
   } catch (e) {
     answer = String(e);
   }
-  dismissLoading();
+  Router.dismissLoading();
   if (answer instanceof UserInfoResp) {
     await UserCache.instance.setUserInfo(answer);
     UserProvider.instance.setUserInfo(answer);
@@ -83,6 +83,6 @@ export async function finishSocialLogin(token: string, isOpen: () => boolean): P
   } else {
     Logger.d(String(answer), TAG);
   }
-  dismissLoading();
+  Router.dismissLoading();
   if (isOpen()) goHome();
 }

@@ -18,7 +18,7 @@ import { LoginType } from '#/module/account/model/login_type';
 import { VerifyOTPResp } from '#/module/account/model/verify_otp_resp';
 import { VerifyPinResp } from '#/module/account/model/verify_pin_resp';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { AppLogo } from '#/widgets/app_logo';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -95,19 +95,19 @@ export function LoginPage() {
     if (!TextUtils.isOTP(code)) return showToast(t('otp_error'));
     const verifyId = sms.verifyId;
     if (TextUtils.isEmpty(verifyId)) return showToast(NEED_CODE_FIRST);
-    showLoading();
+    Router.showLoading();
     const checked = await AccountTask.instance.checkVerify(phone, verifyId, code);
     if (!(checked instanceof Result)) {
-      dismissLoading();
+      Router.dismissLoading();
       return showToast(String(checked));
     }
     const isNew = await AccountTask.instance.isNewUser(phone);
     if (typeof isNew !== 'boolean') {
-      dismissLoading();
+      Router.dismissLoading();
       return showToast(isNew);
     }
     if (isNew) {
-      dismissLoading();
+      Router.dismissLoading();
       if (!mounted()) return;
       resetLoginFlags();
       void Router.push(appRoute('account/reg'), { arguments: { phone, regitstId: verifyId, verifyCode: code } });
@@ -115,7 +115,7 @@ export function LoginPage() {
     }
     const answer = await AccountTask.instance.loginWithOTP(phone, code, verifyId);
     if (!(answer instanceof VerifyOTPResp)) {
-      dismissLoading();
+      Router.dismissLoading();
       return showToast(answer);
     }
     const token = answer.token ?? '';
@@ -130,14 +130,14 @@ export function LoginPage() {
     if (!TextUtils.isPhone(phone)) return showToast(t('phone_error'));
     // The PIN field's own hint tells what a PIN must be.
     if (!TextUtils.isPwdNumberOrChar(pin)) return showToast(t('pin_hint'));
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.loginWithPIN(phone, pin);
     if (!(answer instanceof VerifyPinResp)) {
-      dismissLoading();
+      Router.dismissLoading();
       return showToast(answer);
     }
     if (!TextUtils.isNotEmpty(answer.token)) {
-      dismissLoading();
+      Router.dismissLoading();
       return showToast(TOKEN_IS_NULL);
     }
     await storeLogin(phone, answer.token);

@@ -4,7 +4,7 @@ import { Result } from '#/http/result';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { showToast } from '#/lib_base/widgets/toast';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { PhoneCodeForm, usePhoneCodeFields } from './account_widgets';
@@ -25,9 +25,9 @@ export function PinForgotPage() {
     const code = ctl.code.text;
     if (!TextUtils.isPhone(phone)) return showToast(t('phone_error'));
     if (!TextUtils.isOTP(code)) return showToast(t('otp_error'));
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.checkVerify(phone, verifyId, code);
-    dismissLoading();
+    Router.dismissLoading();
     if (answer instanceof Result) {
       void Router.push(appRoute('mine/system/confirm_pin'), { arguments: { phone, regitstId: verifyId, otp: code } });
       return;

@@ -11,7 +11,7 @@ import { SvgAsset } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useRoute } from '#/platform/navigator';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { AppLogo } from '#/widgets/app_logo';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
@@ -77,9 +77,9 @@ export function RegPage({ phone, regitstId, verifyCode }: RegPageProps) {
     if (TextUtils.isEmpty(gradeName) || gradeNumber === null) return showToast(t('reg_grade_error'));
     const error = pinPairError(ctl.pin.text, ctl.repeat.text);
     if (error) return showToast(error);
-    showLoading();
+    Router.showLoading();
     const answer = await AccountTask.instance.confirmPin(phone, regitstId, ctl.pin.text, ctl.repeat.text, gradeNumber, verifyCode);
-    dismissLoading();
+    Router.dismissLoading();
     if (!(answer instanceof Result)) return showToast(String(answer));
     const token = MapUtils.getKey(answer.data, 'token');
     await Promise.all([

@@ -9,7 +9,7 @@ import type { QQLoginResp } from '#/platform/qq';
 import type { WechatAuthResp } from '#/platform/wechat';
 import type { WeiboAuthResp } from '#/platform/weibo';
 import { appRoute } from '#/router/route_names';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { QQUtils } from '#/utils/qq_utils';
 import { WechatUtils } from '#/utils/wechat_utils';
 import { WeiboUtils } from '#/utils/weibo_utils';
@@ -102,12 +102,12 @@ export async function handleQueryAnswer(
   isOpen: IsOpen,
 ): Promise<void> {
   if (typeof answer === 'string') {
-    dismissLoading();
+    Router.dismissLoading();
     showToast(answer);
     return;
   }
   if (answer === ServerCode.THIRD_NOT_BOUND) {
-    dismissLoading();
+    Router.dismissLoading();
     if (!isOpen()) return;
     resetLoginFlags();
     void Router.push(appRoute('account/login_third_mobile'), { arguments: { type: SOCIAL[kind].type, thirdCode } });
@@ -115,13 +115,13 @@ export async function handleQueryAnswer(
   }
   if (answer instanceof ResultError && answer.code === 0) {
     if (!isOpen()) {
-      dismissLoading();
+      Router.dismissLoading();
       return;
     }
     await finishSocialLogin(answer.msg, isOpen);
     return;
   }
-  dismissLoading();
+  Router.dismissLoading();
 }
 
 async function query(kind: SocialKind, id: string, thirdCode: string, isOpen: IsOpen): Promise<void> {
@@ -139,15 +139,15 @@ export async function loginWithWeibo(isOpen: IsOpen): Promise<void> {
     showToast(SOCIAL.weibo.notInstalled);
     return;
   }
-  showLoading();
-  const attempt = startAttempt('weiBoFlag', dismissLoading);
+  Router.showLoading();
+  const attempt = startAttempt('weiBoFlag', () => Router.dismissLoading());
   const onAnswer = (resp: WeiboAuthResp) => {
     if (!attempt.take()) return;
-    dismissLoading();
+    Router.dismissLoading();
     if (!isOpen()) return;
     const userId = resp.userId;
     if (!TextUtils.isNotEmpty(userId)) return;
-    showLoading();
+    Router.showLoading();
     void query('weibo', userId, userId, isOpen);
   };
   try {
@@ -155,7 +155,7 @@ export async function loginWithWeibo(isOpen: IsOpen): Promise<void> {
   } catch (e) {
     Logger.d(`weibo authorisation failed: ${String(e)}`, TAG);
     attempt.end();
-    dismissLoading();
+    Router.dismissLoading();
   }
 }
 
@@ -169,10 +169,10 @@ export async function loginWithQQ(isOpen: IsOpen): Promise<void> {
   const onAnswer = (resp: QQLoginResp) => {
     if (!attempt.take()) return;
     if (!isOpen()) return;
-    showLoading();
+    Router.showLoading();
     const openid = resp.openid;
     if (!TextUtils.isNotEmpty(openid)) {
-      dismissLoading();
+      Router.dismissLoading();
       return;
     }
     void query('qq', openid, openid, isOpen);
@@ -196,23 +196,23 @@ export async function loginWithWechat(isOpen: IsOpen): Promise<void> {
     if (!isOpen()) return;
     const code = resp.code;
     if (!TextUtils.isNotEmpty(code)) return;
-    showLoading();
+    Router.showLoading();
     const reply = await AccountTask.instance.getWechatUserInfo(code);
     // A failed exchange ends the attempt; its text is shown, never a spinner left behind.
     if (typeof reply === 'string') {
-      dismissLoading();
+      Router.dismissLoading();
       showToast(reply);
       return;
     }
     const openid = MapUtils.getKey(reply, 'openid');
     if (typeof openid !== 'string' || TextUtils.isEmpty(openid)) {
-      dismissLoading();
+      Router.dismissLoading();
       return;
     }
     const unionid = MapUtils.getKey(reply, 'unionid');
     const thirdCode = `${openid}:${typeof unionid === 'string' ? unionid : ''}`;
     if (!isOpen()) {
-      dismissLoading();
+      Router.dismissLoading();
       return;
     }
     await query('wechat', openid, thirdCode, isOpen);

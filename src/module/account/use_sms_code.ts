@@ -7,7 +7,7 @@ import type { FocusNode } from '#/lib_base/widgets/regular_text_field';
 import { setCanShowToast, showToast } from '#/lib_base/widgets/toast';
 import { GetOTPResp } from '#/module/account/model/get_otp_resp';
 import { keyValueStore } from '#/platform/preferences';
-import { dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { useMounted } from '#/lib_base/utils/use_mounted';
 
 export const SMS_IDLE_LABEL = '获取验证码';
@@ -207,14 +207,14 @@ export function useSmsCode(copy: SmsCodeCopy, phone: () => string, codeFocus?: F
         showToast(getString('phone_error'));
         return;
       }
-      showLoading();
+      Router.showLoading();
       let answer: GetOTPResp | string;
       try {
         answer = await AccountTask.instance.getOTP(number);
       } catch (e) {
         answer = String(e);
       }
-      dismissLoading();
+      Router.dismissLoading();
       // A page that closed meanwhile starts nothing.
       if (!mounted()) return;
       if (answer instanceof GetOTPResp) {

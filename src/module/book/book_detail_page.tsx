@@ -12,7 +12,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonTile } from '#/widgets/lesson_tile';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
-import { dismissLoading, Router, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { AssetNetwork } from '#/widgets/asset_network';
@@ -77,9 +77,9 @@ export function BookDetailPage({ id }: { id: string }) {
   const mounted = useMounted();
 
   const _getBookDetail = async (isRefresh = false) => {
-    if (!isRefresh) showLoading();
+    if (!isRefresh) Router.showLoading();
     const answer = await BookTask.instance.getBookDetail(id);
-    if (!isRefresh) dismissLoading();
+    if (!isRefresh) Router.dismissLoading();
     if (!mounted()) return;
     if (answer instanceof BookResp) {
       setBook(answer);
@@ -101,9 +101,9 @@ export function BookDetailPage({ id }: { id: string }) {
 
   const _addBookShelf = async (add: boolean) => {
     if (!book) return;
-    showLoading();
+    Router.showLoading();
     const answer = await BookTask.instance.addBookShelf(book.id ?? '', { add });
-    dismissLoading();
+    Router.dismissLoading();
     if (typeof answer === 'string') {
       showToast(answer);
       return;

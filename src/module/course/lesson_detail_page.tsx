@@ -10,7 +10,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import type { AudioInfoResp } from '#/module/course/model/audio_info_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { Router, dismissLoading, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { DataUtils } from '#/utils/data_utils';
 import { DefaultButton } from '#/widgets/default_button';
@@ -33,7 +33,7 @@ export interface LessonDetailPageProps {
 }
 
 const barPadding = EdgeInsets.symmetric({ horizontal: 12, vertical: 13 });
-const overlay = { show: () => showLoading(), dismiss: () => dismissLoading() };
+const overlay = { show: () => Router.showLoading(), dismiss: () => Router.dismissLoading() };
 
 function ClockIcon({ color }: { color: number }) {
   return <SvgAsset assetPath="assets/svg/clock.svg" size={12} color={color} />;

@@ -11,7 +11,7 @@ import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { LessonTile } from '#/widgets/lesson_tile';
-import { dismissLoading, Router, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
@@ -97,9 +97,9 @@ export function LearnPassGe({ learnResp, changeToHome }: { learnResp: LearnResp;
   const mounted = useMounted();
 
   const _getLearnList = async () => {
-    showLoading();
+    Router.showLoading();
     const answer = await CourseTask.instance.getLearnList();
-    dismissLoading();
+    Router.dismissLoading();
     if (answer instanceof LearnResp) {
       if (mounted()) setCopy(answer);
     } else {

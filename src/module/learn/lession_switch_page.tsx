@@ -6,7 +6,7 @@ import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { useMounted } from '#/lib_base/utils/use_mounted';
 import type { LessonType } from '#/module/course/model/lesson_type';
 import { LessonTile } from '#/widgets/lesson_tile';
-import { dismissLoading, Router, showLoading } from '#/router/router';
+import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { PageLoadView } from '#/widgets/page_load_view';
@@ -47,9 +47,9 @@ export function LessionSwitchPage({ lessonType }: { lessonType: LessonType }) {
       showToast(FINISHED_TOAST);
       return;
     }
-    showLoading();
+    Router.showLoading();
     const answer = await CourseTask.instance.switchLessons(lessonType, course.id ?? '');
-    dismissLoading();
+    Router.dismissLoading();
     if (typeof answer === 'string') {
       showToast(answer);
       return;
