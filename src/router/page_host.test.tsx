@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '#/datasource/provider/router_provider';
-import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { lazyPage } from '#/router/lazy_page';
 import { Router } from '#/router/router';
 import { HOME_ROUTE } from '#/router/route_names';
@@ -18,9 +18,6 @@ function Page({ name }: { name: string }) {
 const home = () => <Page name="home" />;
 
 beforeEach(() => {
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   setNavigatorAnimations(false);
   installPages({ pages: { home } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -18,7 +18,6 @@ const overlays = () => routerKey.routes().length - 1;
 
 beforeEach(async () => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
   PermissonUtils.resetForTests();
   ImagePickUtils.resetForTests();
   DevicePlatform.setOsForTests('android');

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LessonThemeChooseView } from './lesson_theme_choose_view';
 
@@ -31,9 +30,6 @@ const chip = (name: string) => screen.getByRole('button', { name });
 const pressed = () => screen.getAllByTestId('theme-chip').filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
 
 beforeEach(() => {
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ reset: '重置', confirm: '确定' });
   render(<NavigatorView home={() => <div>list page</div>} />);

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { Translations } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
-import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { installAppPages } from '#/app_pages_test_support';
@@ -12,9 +11,6 @@ import { GRADE_NAMES, UserHeaderType, UserHeaderWidget, gradeName } from './user
 
 beforeEach(() => {
   installMemoryStoreForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   UserProvider.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ vip_user: 'VIP会员', normal_user: '普通用户', expire_date_to: '有效期至', re_pay: '立即续费' });

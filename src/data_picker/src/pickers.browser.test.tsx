@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { NavigatorView, routerKey } from '#/platform/navigator';
+import { NavigatorView } from '#/platform/navigator';
 import { DataPickerOptions, DataPickerResult, showDataPicker } from './data_picker';
 import {
   CITY_DATA_ASSET,
@@ -112,7 +112,6 @@ async function tapText(text: string) {
 }
 
 beforeEach(async () => {
-  routerKey.resetForTests();
   await mountApp();
 });
 

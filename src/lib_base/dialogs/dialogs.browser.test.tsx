@@ -44,7 +44,6 @@ const dialogOpen = () => routerKey.routes().length > 1;
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
 });
 
 afterEach(() => {

@@ -28,7 +28,6 @@ let service: MemoryPermissions;
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
   service = installMemoryPermissionsForTests();
   render(
     <div style={{ position: 'fixed', inset: 0 }}>

@@ -98,7 +98,6 @@ async function dragAt(el: HTMLElement, dy: number, stepPx: number, advance: (ms:
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
 });
 
 afterEach(() => {

@@ -16,7 +16,7 @@ import { Toast, ToastOverlay } from '#/lib_base/widgets/toast';
 import { Result } from '#/http/result';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
@@ -63,9 +63,6 @@ beforeEach(async () => {
   http = freshHttpState(base);
   DioNet.setWechatBaseUrlForTests(base);
   UserProvider.resetForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   AccountTask.resetForTests();
   WechatUtils.resetForTests();
   Toast.resetForTests();

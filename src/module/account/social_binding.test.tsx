@@ -30,9 +30,6 @@ beforeEach(() => {
   installMemorySecureStoreForTests();
   UserCache.resetForTests();
   AppConfig.resetForTests();
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   AccountTask.resetForTests();
   Toast.resetForTests();
   setNavigatorAnimations(false);

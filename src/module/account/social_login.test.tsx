@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/datasource/config/app_config';
 import { AccountTask } from '#/http/task/account_task';
-import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserQQSdk, setQQSdk } from '#/platform/qq';
 import { BrowserWechatSdk, setWechatSdk, type WechatResp } from '#/platform/wechat';
 import { BrowserWeiboSdk, setWeiboSdk } from '#/platform/weibo';
@@ -37,8 +37,6 @@ beforeEach(async () => {
     };
   });
   AppConfig.resetForTests();
-  AppNavigator.resetForTests();
-  Router.resetForTests();
   WeiboUtils.resetForTests();
   QQUtils.resetForTests();
   WechatUtils.resetForTests();

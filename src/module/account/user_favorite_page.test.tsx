@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { Translations } from '#/datasource/locale/strings';
 import { Result } from '#/http/result';
 import { AccountTask } from '#/http/task/account_task';
 import { Toast, ToastOverlay } from '#/lib_base/widgets/toast';
 import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { installAppPages } from '#/app_pages_test_support';
@@ -17,9 +16,6 @@ const NAMES = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
 const interest = (n: string) => new UserFavoriteResp({ id: `id-${n}`, name: n });
 
 beforeEach(() => {
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   Toast.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ favorite_choose_label_tip: TIP, submit: '提交' });

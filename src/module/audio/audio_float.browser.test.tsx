@@ -20,7 +20,6 @@ beforeEach(async () => {
   installMemoryStoreForTests();
   installFakeAudioForTests();
   AudioProvider.resetForTests();
-  RouterProvider.resetForTests();
   AudioFloat.resetForTests();
   await page.viewport(390, 844);
   await AudioFloat.enable(

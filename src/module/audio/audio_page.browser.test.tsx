@@ -130,9 +130,6 @@ describe('the player page and the floating bar', () => {
 
   beforeEach(async () => {
     setNavigatorAnimations(false);
-    routerKey.resetForTests();
-    Router.resetForTests();
-    RouterProvider.resetForTests();
     installMemoryStoreForTests();
     AudioCache.resetForTests();
     AudioProvider.resetForTests();

@@ -60,9 +60,6 @@ function counts() {
 beforeEach(async () => {
   Object.assign(renders, { page: 0, controls: 0, bar: 0, seekBar: 0, seekPositions: [] });
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
-  Router.resetForTests();
-  RouterProvider.resetForTests();
   installMemoryStoreForTests();
   AudioCache.resetForTests();
   AudioProvider.resetForTests();

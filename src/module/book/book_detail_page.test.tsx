@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { Result } from '#/http/result';
 import { BookTask } from '#/http/task/book_task';
@@ -11,7 +10,7 @@ import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { QuestionResp } from '#/module/course/model/question_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
-import { AppNavigator, NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { type RouteArguments } from '#/router/route_args';
 import { installAppPages } from '#/app_pages_test_support';
@@ -61,9 +60,6 @@ const tap = async (el: HTMLElement) => {
 
 beforeEach(() => {
   opened.length = 0;
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   UserProvider.resetForTests();
   setNavigatorAnimations(false);
   vi.spyOn(wifi, 'isNetWorkAvailable').mockResolvedValue(2);

@@ -10,7 +10,7 @@ import { ToastOverlay } from '#/lib_base/widgets/toast';
 import { CourseBannerResp } from '#/module/course/model/course_banner_resp';
 import { CourseLessonResp, Lesson } from '#/module/course/model/course_lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { CourseFrag } from './course_frag';
@@ -39,8 +39,6 @@ beforeEach(() => {
   installMemoryStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
-  AppNavigator.resetForTests();
-  Router.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ master_lesson_title: '主题课', read_lesson_title: '阅读课', word_lesson_title: '词汇课', books_title: '图书', parent_room_title: '家长学堂', velmar_test: '阅读测评', bottom_line: '我是有底线的' });
   notifier = new ValueNotifier(-1);

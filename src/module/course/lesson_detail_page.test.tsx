@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { CourseTask } from '#/http/task/course_task';
 import { Result } from '#/http/result';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
@@ -12,7 +11,7 @@ import { QuestionResp } from '#/module/course/model/question_resp';
 import { Alipay, PaymentInfoResp, Wxpay } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
-import { AppNavigator, NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations, useRoute } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { type RouteArguments } from '#/router/route_args';
@@ -76,9 +75,6 @@ const tapRow = async (i: number) => {
 
 beforeEach(() => {
   opened.length = 0;
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ read_lesson_unbuy: '阅读课请通过测评后购买' });
   vi.spyOn(wifi, 'isNetWorkAvailable').mockResolvedValue(2);

@@ -10,17 +10,14 @@ import { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
 import { CourseTask } from '#/http/task/course_task';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
-import { AppNavigator, NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
-import { Router } from '#/router/router';
 import { LessonListPage } from './lesson_list_page';
 
 beforeEach(() => {
   installMemoryStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
-  AppNavigator.resetForTests();
-  Router.resetForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ read_lesson_title: '阅读课', master_lesson_title: '主题课', word_lesson_title: '词汇课', parent_room_title: '家长学堂' });
 });

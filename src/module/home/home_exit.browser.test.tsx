@@ -25,7 +25,6 @@ beforeEach(() => {
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
   HomePageState.resetForTests();
-  RouterProvider.resetForTests();
   RouterProvider.instance.setRouterUrl('velmarreading-app://home');
   setNavigatorAnimations(false);
   // Signed out, the page would make way for the login page; its back key is what is tested.

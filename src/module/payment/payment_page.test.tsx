@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { Alipay, PaymentInfoResp, Wxpay } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
 import { BrowserAlipaySdk, setAlipaySdk } from '#/platform/alipay';
-import { AppNavigator, NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { BrowserWechatSdk, setWechatSdk } from '#/platform/wechat';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
@@ -57,9 +56,6 @@ const pageOpen = () => screen.queryByTestId('payment-page') !== null;
 
 beforeEach(async () => {
   results = [];
-  AppNavigator.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
   installAppPages();
   setNavigatorAnimations(false);
   Translations.setTableForTests({

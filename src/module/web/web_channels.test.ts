@@ -131,7 +131,6 @@ describe('a page that floods its channels', () => {
   beforeEach(() => {
     installMemoryStoreForTests();
     GlobalCache.resetForTests();
-    routerKey.resetForTests();
     pushes = [];
     // The navigator is real, so a push takes the web page off the top as it does in the app.
     void routerKey.push(() => null, { name: 'https://api.test/app/1/page/report', transition: 'none' });

@@ -75,7 +75,6 @@ const focusedText = () => document.activeElement?.getAttribute('aria-label') ?? 
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
 });
 
 afterEach(() => {

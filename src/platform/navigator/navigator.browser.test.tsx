@@ -44,7 +44,6 @@ const layer = (name: string) => document.querySelector(`[data-route-name="${name
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
   window.__velmarExited = false;
 });
 

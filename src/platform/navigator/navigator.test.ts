@@ -9,7 +9,6 @@ const names = () => routerKey.routes().map((r) => r.settings.name);
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
   window.__velmarExited = false;
   void routerKey.push(page, { name: 'home' });
 });

@@ -53,7 +53,6 @@ const focused = () => (document.activeElement as HTMLElement | null)?.textConten
 
 beforeEach(() => {
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
 });
 
 afterEach(() => {

@@ -46,7 +46,6 @@ async function start(outer: boolean, inner: boolean) {
 beforeEach(() => {
   asked.length = 0;
   setNavigatorAnimations(false);
-  routerKey.resetForTests();
 });
 
 afterEach(() => {

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/datasource/config/app_config';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { AccountTask } from '#/http/task/account_task';
 import { Toast } from '#/lib_base/widgets/toast';
 import { UserInfoResp } from '#/module/account/model/user_info_resp';
 import type { WechatAuthResp } from '#/platform/wechat';
 import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { Router } from '#/router/router';
 import { QQUtils } from '#/utils/qq_utils';
 import { WechatUtils } from '#/utils/wechat_utils';
 import { WeiboUtils } from '#/utils/weibo_utils';
@@ -31,9 +29,6 @@ async function mount(bindings: Record<string, unknown> | string) {
 
 beforeEach(() => {
   UserProvider.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
-  routerKey.resetForTests();
   AppConfig.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
-import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
@@ -31,9 +30,6 @@ const tapRow = async (title: string) => {
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
   UserProvider.resetForTests();
-  RouterProvider.resetForTests();
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
   toasts = [];

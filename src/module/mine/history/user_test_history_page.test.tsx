@@ -4,7 +4,7 @@ import { UserCache } from '#/datasource/cache/user_cache';
 import { AccountTask } from '#/http/task/account_task';
 import { Result } from '#/http/result';
 import { Toast } from '#/lib_base/widgets/toast';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
@@ -32,8 +32,6 @@ beforeEach(() => {
   installMemoryStoreForTests();
   installMemorySecureStoreForTests();
   UserCache.resetForTests();
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
 });

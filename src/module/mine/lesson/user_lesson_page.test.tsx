@@ -9,7 +9,7 @@ import { LearnResp } from '#/module/course/model/learn_resp';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { UserLikePage } from '#/module/mine/like/user_like_page';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { UserLessonPage } from './user_lesson_page';
 
@@ -33,8 +33,6 @@ const learn = (read: string[]) => new LearnResp({ lecture: [], words: [], read: 
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
 });

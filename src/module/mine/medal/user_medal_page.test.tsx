@@ -8,8 +8,7 @@ import { Toast } from '#/lib_base/widgets/toast';
 import { UserMedalResp } from '#/module/account/model/user_medal_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { TestDescTextResp } from '#/module/test/model/test_desc_text_resp';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
-import { Router } from '#/router/router';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { UserMedalInstructionPage } from './user_medal_instruction_page';
 import { UserMedalPage } from './user_medal_page';
 
@@ -21,8 +20,6 @@ async function mount(page: () => React.ReactNode) {
 
 beforeEach(() => {
   UserProvider.resetForTests();
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
 });

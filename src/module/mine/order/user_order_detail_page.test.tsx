@@ -8,7 +8,7 @@ import { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { UserOrderDetailPage } from './user_order_detail_page';
 
@@ -34,8 +34,6 @@ const pay = async () => {
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   network.kind = 2;
   Toast.resetForTests();

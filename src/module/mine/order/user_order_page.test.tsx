@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { Toast } from '#/lib_base/widgets/toast';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { UserOrderPage } from './user_order_page';
 
@@ -20,8 +20,6 @@ async function mountWith(list: Record<string, unknown>[]) {
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
 });

@@ -6,7 +6,7 @@ import { AccountTask } from '#/http/task/account_task';
 import { Toast } from '#/lib_base/widgets/toast';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { ReadPlanResp } from '#/module/test/model/read_plan_resp';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { UserPackagePage } from './user_package_page';
 
@@ -20,8 +20,6 @@ const plan = (fields: Partial<ReadPlanResp>) => new ReadPlanResp({ reportId: '90
 
 beforeEach(() => {
   Translations.setTableForTests(JSON.parse(readFileSync('public/locale/i18n_zh.json', 'utf8')) as Record<string, string>);
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   Toast.resetForTests();
 });

@@ -12,7 +12,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { PaymentInfoResp } from '#/module/payment/modle/payment_info_resp';
 import { ProductType } from '#/module/payment/modle/product_type';
 import { TestDescTextResp } from '#/module/test/model/test_desc_text_resp';
-import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests } from '#/platform/secure_store';
 import { Router } from '#/router/router';
@@ -55,8 +55,6 @@ beforeEach(() => {
   installMemorySecureStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
-  Router.resetForTests();
-  routerKey.resetForTests();
   setNavigatorAnimations(false);
   network.kind = 2;
   Toast.resetForTests();
