@@ -59,7 +59,9 @@ async function openSheet<T>(height: number, closeWith?: unknown): Promise<{ answ
  * test: a busy machine's late frames do not change how fast the finger seems to move.
  */
 async function drag(el: HTMLElement, dy: number, stepPx: number, stepMs: number, holdMs: number) {
-  let now = performance.now();
+  // A minute behind the real clock, as a busy machine's late frames would leave a real drag:
+  // whatever reads the real clock in place of this one sees the finger long still.
+  let now = performance.now() - 60_000;
   const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
   try {
     await dragAt(el, dy, stepPx, (ms) => (now += ms), stepMs, holdMs);
@@ -94,6 +96,9 @@ async function dragAt(el: HTMLElement, dy: number, stepPx: number, advance: (ms:
   await frame();
   advance(holdMs);
   el.dispatchEvent(new PointerEvent('pointerup', { ...init(y), buttons: 0 }));
+  // The gesture's end reaches the sheet in the next frame: it reads the same clock then.
+  await frame();
+  await frame();
 }
 
 beforeEach(() => {
