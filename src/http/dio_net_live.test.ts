@@ -11,6 +11,8 @@ import { freshHttpState, type HttpTestState } from '#/http/http_test_support';
 const server = new DemoServer();
 server.quiet = true;
 server.on('POST', 'live/echo', () => ok({}));
+// Its own path: the request a time-out gave up on may reach the server only during a later test.
+server.on('POST', 'live/slow', () => ok({}));
 server.on('GET', 'live/get', () => ok({}));
 server.on('POST', 'live/form', (req) => ok({ fields: req.body, files: req.files }));
 server.on('POST', 'app/1/user/person/info/uploadPhoto', (req) => ok({ fields: req.body, files: req.files }));
@@ -34,10 +36,10 @@ async function fault(path: string, f: unknown): Promise<void> {
 
 describe('over real connections', () => {
   it('a reply slower than the receive time-out gives -1 and "网络不好，请稍候重试"', async () => {
-    await fault('live/echo', { kind: 'delay', ms: 400 });
+    await fault('live/slow', { kind: 'delay', ms: 400 });
     const net = DioNet.create(DioNet.apiBaseUrl());
     net.receiveTimeout = 100;
-    expect(await net.doPost('live/echo')).toMatchObject({ code: -1, msg: '网络不好，请稍候重试' });
+    expect(await net.doPost('live/slow')).toMatchObject({ code: -1, msg: '网络不好，请稍候重试' });
   });
 
   it('a redirect to the login page is an expired login, read from its Location without following it', async () => {
