@@ -52,6 +52,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A page's first look at a lazily served module (the sheet, the charts) is compiled on
+          // demand here: on a busy machine the first state of a file can take many seconds.
+          expect: { poll: { timeout: 20_000 } },
           setupFiles: ['./test/setup_browser.ts'],
           browser: {
             enabled: true,

@@ -136,11 +136,17 @@ export class DemoServer {
 
   async listen(port: number, host = '127.0.0.1'): Promise<number> {
     this.server = http.createServer((req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
-        this.log(`handler failed: ${String(e)}`);
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-        res.end('internal error');
-      });
+      this.busy += 1;
+      this.handle(req, res)
+        .catch((e: unknown) => {
+          this.log(`handler failed: ${String(e)}`);
+          if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+          res.end('internal error');
+        })
+        .finally(() => {
+          this.busy -= 1;
+          if (this.busy === 0) for (const done of this.idleWaiters.splice(0)) done();
+        });
     });
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
@@ -150,6 +156,18 @@ export class DemoServer {
     const actual = typeof address === 'object' && address ? address.port : port;
     this.origin = `http://${host}:${actual}`;
     return actual;
+  }
+
+  private busy = 0;
+  private readonly idleWaiters: (() => void)[] = [];
+
+  /**
+   * Resolves once no request is being handled: a test whose client gave up on a slow reply
+   * waits here, so that the late request is not counted, nor takes a fault, in the next test.
+   */
+  whenIdle(): Promise<void> {
+    if (this.busy === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   async close(): Promise<void> {

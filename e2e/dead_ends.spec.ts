@@ -66,7 +66,8 @@ test.describe('a page that cannot show', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByText('搜索历史')).toBeVisible();
-    await expect(page.getByTestId('page-failed')).toHaveCount(0);
+    // The home page beneath may have tried a tab's code while offline too: only what shows counts.
+    await expect(page.getByTestId('page-failed').filter({ visible: true })).toHaveCount(0);
     await expectTopRoute(page, 'search');
   });
 

@@ -15,4 +15,4 @@ beforeEach(() => {
 // vi.waitFor gives up after one second unless told otherwise; a state on a busy machine may
 // take longer (a lazy page's first import, StrictMode's second draw). Same wait, more room.
 const waitFor = vi.waitFor;
-vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 10_000, ...options })) as typeof vi.waitFor;
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 20_000, ...options })) as typeof vi.waitFor;

@@ -28,7 +28,10 @@ beforeEach(() => {
   server.reset();
   state = freshHttpState(base);
 });
-afterEach(() => state.stopLog());
+afterEach(async () => {
+  state.stopLog();
+  await server.whenIdle();
+});
 
 async function fault(path: string, f: unknown): Promise<void> {
   await fetch(`${base}__control/fault`, { method: 'POST', body: JSON.stringify({ path, fault: f }) });

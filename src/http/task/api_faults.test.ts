@@ -31,7 +31,10 @@ beforeEach(async () => {
   DioNet.setTimeoutsForTests(1000);
   await GlobalCache.instance.setJPushRegistrationId('jp1');
 });
-afterEach(() => state.stopLog());
+afterEach(async () => {
+  state.stopLog();
+  await server.whenIdle();
+});
 
 const a = () => AccountTask.instance;
 const c = () => CourseTask.instance;
