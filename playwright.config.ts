@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 /** Ports of the instances the browser flows start for themselves (apart from `npm start`'s). */
@@ -11,9 +11,12 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
  * still calls E2E_API_PORT (built into it), which the worker's proxy hands to that server.
  */
 export const E2E_SERVERS_PORT = Number(process.env.E2E_SERVERS_PORT ?? E2E_API_PORT + 1);
-// Half the cores: each worker drives a browser and serves its own demo world, and the shared
-// preview and the other runners need the rest. E2E_WORKERS overrides.
-const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))));
+// Half the cores left free by other work (the load of the last minute): each worker drives a
+// browser and serves its own demo world, and the shared preview needs the rest. On a machine
+// busy with other work fewer workers finish sooner than many that starve each other.
+// E2E_WORKERS overrides.
+const FREE_CORES = Math.max(0, availableParallelism() - (loadavg()[0] ?? 0));
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.min(8, Math.floor(FREE_CORES / 2))));
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 // Vite lets one preview run per project directory; E2E_BYPASS_LOCK=1 lets a second checkout's
 // flows run beside another preview (the bench's, a colleague's).

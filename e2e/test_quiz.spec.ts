@@ -130,7 +130,16 @@ test('a vocabulary-track quiz shows each question\'s "option" list, runs out of 
   await expect(page.getByTestId('quiz-question')).toHaveText('"moon" 的意思是？');
   // From here the page's time moves only as the test says; the count may have ticked once
   // or twice on its own before the pause, so the steps start from what it shows.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  // A moment ahead of the page's own time; on a busy machine that moment may pass before the
+  // pause arrives, so it is asked again.
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      break;
+    } catch (e) {
+      if (tries >= 5 || !/to the past/.test(String(e))) throw e;
+    }
+  }
   const shown = (await page.getByTestId('quiz-time').textContent()) ?? '';
   const [, mm, ss] = /^剩余(\d\d):(\d\d)$/.exec(shown) ?? [];
   const left = Number(mm) * 60 + Number(ss);
