@@ -102,6 +102,7 @@ describe('usePageLoad', () => {
     { name: 'a list', answer: ['new'], options: {}, shows: 'shown:new', toasts: 0 },
     { name: 'a failure', answer: '刷新失败', options: {}, shows: 'shown:old', toasts: 1 },
     { name: 'a failure no toast tells', answer: '刷新失败', options: { toastOnFailure: false }, shows: 'failed:刷新失败', toasts: 0 },
+    { name: 'a failure the page keeps quiet', answer: '刷新失败', options: { quietRefresh: true }, shows: 'shown:old', toasts: 0 },
   ])('a refresh keeps what is shown until $name comes', async ({ answer, options, shows, toasts }) => {
     const f = deferredFetch();
     mount(f.fetch, options);

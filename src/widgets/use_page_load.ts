@@ -21,6 +21,8 @@ export interface PageLoadOptions<T> {
   onLoaded?: (data: T) => void;
   /** Runs with each failure taken (after the toast). */
   onFailed?: (message: string) => void;
+  /** A failed refresh over a shown answer neither toasts nor changes the screen (the answer shown still holds). */
+  quietRefresh?: boolean;
   /** Start without fetching (the page calls `reload` when it has what the fetch needs). */
   manual?: boolean;
 }
@@ -66,6 +68,7 @@ export function usePageLoad<T>(fetch: () => Promise<T | string>, options: PageLo
     }
     if (!mounted.current || mine !== seq.current) return;
     if (typeof answer === 'string') {
+      if (keep && opts.quietRefresh && shown.current.kind === 'shown') return;
       if (opts.toastOnFailure !== false) showToast(answer);
       opts.onFailed?.(answer);
       // A failed refresh keeps what the screen shows where the toast told it; untold, the failed state does.
