@@ -114,6 +114,16 @@ describe('usePageLoad', () => {
     expect(showToast).toHaveBeenCalledTimes(toasts);
   });
 
+  it('an answer the page was handed is drawn at once; only a refresh fetches', async () => {
+    const f = deferredFetch();
+    mount(f.fetch, { initial: ['handed'] });
+    expect(shownText()).toBe('shown:handed');
+    expect(f.fetch).not.toHaveBeenCalled();
+    act(() => void handle.refresh());
+    await f.answer(0, ['fresh']);
+    expect(shownText()).toBe('shown:fresh');
+  });
+
   it('a failed refresh of a failed page stays failed with the new text', async () => {
     const f = deferredFetch();
     mount(f.fetch);
