@@ -102,6 +102,7 @@ describe('usePageLoad', () => {
     { name: 'a list', answer: ['new'], options: {}, shows: 'shown:new', toasts: 0 },
     { name: 'a failure', answer: '刷新失败', options: {}, shows: 'shown:old', toasts: 1 },
     { name: 'a failure no toast tells', answer: '刷新失败', options: { toastOnFailure: false }, shows: 'failed:刷新失败', toasts: 0 },
+    { name: 'a failure the page keeps quiet', answer: '刷新失败', options: { quietRefresh: true }, shows: 'shown:old', toasts: 0 },
   ])('a refresh keeps what is shown until $name comes', async ({ answer, options, shows, toasts }) => {
     const f = deferredFetch();
     mount(f.fetch, options);
@@ -111,6 +112,16 @@ describe('usePageLoad', () => {
     await f.answer(1, answer);
     expect(shownText()).toBe(shows);
     expect(showToast).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('an answer the page was handed is drawn at once; only a refresh fetches', async () => {
+    const f = deferredFetch();
+    mount(f.fetch, { initial: ['handed'] });
+    expect(shownText()).toBe('shown:handed');
+    expect(f.fetch).not.toHaveBeenCalled();
+    act(() => void handle.refresh());
+    await f.answer(0, ['fresh']);
+    expect(shownText()).toBe('shown:fresh');
   });
 
   it('a failed refresh of a failed page stays failed with the new text', async () => {

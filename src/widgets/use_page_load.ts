@@ -21,8 +21,12 @@ export interface PageLoadOptions<T> {
   onLoaded?: (data: T) => void;
   /** Runs with each failure taken (after the toast). */
   onFailed?: (message: string) => void;
+  /** A failed refresh over a shown answer neither toasts nor changes the screen (the answer shown still holds). */
+  quietRefresh?: boolean;
   /** Start without fetching (the page calls `reload` when it has what the fetch needs). */
   manual?: boolean;
+  /** An answer the page was handed (by the page that opened it): drawn at once, and no first fetch runs. */
+  initial?: T;
 }
 
 export interface PageLoad<T> {
@@ -42,7 +46,7 @@ export interface PageLoad<T> {
  * a later fetch overtook, or that arrives after the page is gone, is dropped.
  */
 export function usePageLoad<T>(fetch: () => Promise<T | string>, options: PageLoadOptions<T> = {}): PageLoad<T> {
-  const [state, setState] = useState<PageLoadState<T>>({ kind: 'loading' });
+  const [state, setState] = useState<PageLoadState<T>>(() => (options.initial === undefined ? { kind: 'loading' } : { kind: 'shown', data: options.initial }));
   const latest = useRef({ fetch, options });
   latest.current = { fetch, options };
   const mounted = useRef(false);
@@ -66,6 +70,7 @@ export function usePageLoad<T>(fetch: () => Promise<T | string>, options: PageLo
     }
     if (!mounted.current || mine !== seq.current) return;
     if (typeof answer === 'string') {
+      if (keep && opts.quietRefresh && shown.current.kind === 'shown') return;
       if (opts.toastOnFailure !== false) showToast(answer);
       opts.onFailed?.(answer);
       // A failed refresh keeps what the screen shows where the toast told it; untold, the failed state does.
@@ -81,7 +86,8 @@ export function usePageLoad<T>(fetch: () => Promise<T | string>, options: PageLo
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      if (!latest.current.options.manual) void run(false);
+      const { manual, initial } = latest.current.options;
+      if (!manual && initial === undefined) void run(false);
     }
     return () => {
       mounted.current = false;

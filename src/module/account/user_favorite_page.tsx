@@ -5,8 +5,7 @@ import { Result } from '#/http/result';
 import { Logger } from '#/lib_base/utils/logger';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
-import { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
+import type { UserFavoriteResp } from '#/module/account/model/user_favorite_resp';
 import { appRoute } from '#/router/route_names';
 import { Router } from '#/router/router';
 import { DefaultButton } from '#/widgets/default_button';
@@ -15,6 +14,7 @@ import { FavoriteSelect } from '#/widgets/favorite_select';
 import { LoadFailed } from '#/widgets/load_failed';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { Skip } from '#/widgets/skip';
+import { usePageLoad } from '#/widgets/use_page_load';
 import styles from './user_favorite_page.module.css';
 import { useMounted } from '#/lib_base/utils/use_mounted';
 
@@ -25,7 +25,6 @@ export interface UserFavoritePageProps {
   fromUserCenter?: boolean;
 }
 
-const isList = (v: unknown): v is UserFavoriteResp[] => Array.isArray(v);
 const names = (list: readonly UserFavoriteResp[]) => list.map((f) => f.name ?? '').join(',');
 
 /** The most interests a child may have, as the page's own tip says. */
@@ -48,44 +47,24 @@ export function UserFavoritePage({ fromUserCenter = false }: UserFavoritePagePro
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
+  // Both lists at once, each applied when it comes while the page is open; each failure toasts. Loaded once per page.
+  const mine = usePageLoad(() => AccountTask.instance.getFavoriteList({ isMine: true }), {
+    onLoaded: (answer) => {
+      loadedCopy.current = [...answer];
+      // An interest the server lists twice is still chosen once.
+      const once = eachOnce(answer);
+      chosenRef.current = once;
+      setChosen(once);
+    },
+  });
+  const all = usePageLoad(() => AccountTask.instance.getFavoriteList({ isMine: false }), { onLoaded: setOffered });
+  const loading = mine.state.kind === 'loading' || all.state.kind === 'loading';
   /** The text of a failed load; the page shows it with "重试" in place of the offered grid. */
-  const [failed, setFailed] = useState<string | null>(null);
-
-  /** Both lists at once, each applied when it comes while the page is open. */
+  const failed = all.state.kind === 'failed' ? all.state.message : mine.state.kind === 'failed' ? mine.state.message : null;
   const load = () => {
-    setLoading(true);
-    setFailed(null);
-    const mine = AccountTask.instance.getFavoriteList({ isMine: true }).then((answer) => {
-      if (!mounted()) return;
-      if (isList(answer)) {
-        loadedCopy.current = [...answer];
-        // An interest the server lists twice is still chosen once.
-        const once = eachOnce(answer);
-        chosenRef.current = once;
-        setChosen(once);
-      } else {
-        showToast(String(answer));
-        setFailed(String(answer));
-      }
-    });
-    const all = AccountTask.instance.getFavoriteList({ isMine: false }).then((answer) => {
-      if (!mounted()) return;
-      if (isList(answer)) setOffered(answer);
-      else {
-        showToast(String(answer));
-        setFailed(String(answer));
-      }
-    });
-    void Promise.all([mine, all]).then(() => {
-      if (mounted()) setLoading(false);
-    });
+    void mine.reload();
+    void all.reload();
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => loadRef.current());
 
   // Decided on the ref, which each tap updates at once, so that quick taps before a redraw
   // can neither add one interest twice nor pass the limit.

@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { CourseTask } from '#/http/task/course_task';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
-import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
-import { TestLessonResultResp } from '#/module/test/model/test_lesson_result_resp';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router } from '#/router/router';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
-import { LoadFailed } from '#/widgets/load_failed';
+import { PageLoadView } from '#/widgets/page_load_view';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import styles from './test_lesson_result_page.module.css';
 
@@ -32,33 +30,10 @@ export interface TestLessonResultPageProps {
 
 /** The short report of one quiz: who and when, which course or book, accuracy, state, medals. */
 export function TestLessonResultPage({ testLessonType, id, title }: TestLessonResultPageProps) {
-  const [report, setReport] = useState<TestLessonResultResp | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = useRef(true);
   const focus = useRef<HTMLDivElement>(null);
-
-  const load = useCallback(async () => {
-    Router.showLoading();
-    const answer = await CourseTask.instance.getTestLessonResult(testLessonType, id);
-    Router.dismissLoading();
-    if (answer instanceof TestLessonResultResp) {
-      if (!shown.current) return;
-      setFailed(null);
-      setReport(answer);
-    } else {
-      showToast(answer);
-      if (shown.current) setFailed(answer);
-    }
-  }, [testLessonType, id]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // Once per page (its course never changes): the loading dialog and a failure's toast show once.
-  useOnce(() => void load());
+  const { state: load, reload } = usePageLoad(() => CourseTask.instance.getTestLessonResult(testLessonType, id), { loadingDialog: true });
+  const report = load.kind === 'shown' ? load.data : null;
 
   const result = report?.result;
   const details = report?.details;
@@ -78,36 +53,34 @@ export function TestLessonResultPage({ testLessonType, id, title }: TestLessonRe
   );
 
   const body = (
-    <div className={styles.body} ref={focus} tabIndex={-1} data-testid="lesson-report" aria-busy={report === null && failed === null}>
+    <div className={styles.body} ref={focus} tabIndex={-1} data-testid="lesson-report" aria-busy={load.kind === 'loading'}>
       <UserHeaderWidget headerType={UserHeaderType.INFO} unreadCount={0} testTime={result?.create_date} />
-      {report === null ? (
-        // No report yet: no course rows and no state word ("待订正" would read as a verdict).
-        failed !== null ? (
-          <LoadFailed message={failed} onRetry={() => void load()} testId="report-failed" />
-        ) : null
-      ) : (
-        <>
-          <div className={styles.box} data-testid="report-course">
-            {label('课程情况')}
-            {rows.map((r) => (
-              <span key={r} className={styles.row}>
-                {r}
+      {/* No report yet: no course rows and no state word ("待订正" would read as a verdict). */}
+      <PageLoadView state={load} onRetry={() => void reload()} loading={null} failedTestId="report-failed">
+        {() => (
+          <>
+            <div className={styles.box} data-testid="report-course">
+              {label('课程情况')}
+              {rows.map((r) => (
+                <span key={r} className={styles.row}>
+                  {r}
+                </span>
+              ))}
+            </div>
+            <div className={styles.box} data-testid="report-result">
+              {label('测试结果')}
+              <span className={styles.row}>{`正确率：${asReceived(result?.first_ratio)}%   ${result?.con ?? 0}题对${result?.correct ?? 0}题`}</span>
+              <span className={styles.row}>
+                测试结果：
+                <span className={state.pending ? styles.pending : styles.passed} data-testid="report-state" data-pending={state.pending ? 'true' : 'false'}>
+                  {state.word}
+                </span>
               </span>
-            ))}
-          </div>
-          <div className={styles.box} data-testid="report-result">
-            {label('测试结果')}
-            <span className={styles.row}>{`正确率：${asReceived(result?.first_ratio)}%   ${result?.con ?? 0}题对${result?.correct ?? 0}题`}</span>
-            <span className={styles.row}>
-              测试结果：
-              <span className={state.pending ? styles.pending : styles.passed} data-testid="report-state" data-pending={state.pending ? 'true' : 'false'}>
-                {state.word}
-              </span>
-            </span>
-            <span className={styles.row}>{`勋章奖励：+${result?.num ?? 0}`}</span>
-          </div>
-        </>
-      )}
+              <span className={styles.row}>{`勋章奖励：+${result?.num ?? 0}`}</span>
+            </div>
+          </>
+        )}
+      </PageLoadView>
     </div>
   );
 

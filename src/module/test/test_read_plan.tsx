@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
@@ -8,7 +8,6 @@ import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { useAppResume } from '#/lib_base/utils/use_app_resume';
 import { useMounted } from '#/lib_base/utils/use_mounted';
-import { useOnce } from '#/lib_base/utils/use_once';
 import { LessonDetailResp } from '#/module/course/model/lesson_detail_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -22,6 +21,7 @@ import { appRoute } from '#/router/route_names';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { TALL_BUTTON_PADDING } from './test_splash_page';
 import styles from './test_read_plan.module.css';
 
@@ -87,34 +87,20 @@ export interface TestReadPlanProps {
  */
 export function TestReadPlan({ readPlan, id }: TestReadPlanProps) {
   const t = useStrings();
-  const [plan, setPlan] = useState<ReadPlanResp | null>(readPlan ?? null);
-  const [failed, setFailed] = useState(false);
   const [chosen, setChosen] = useState<Record<Section, boolean>>({ read: false, words: false, test: false });
   const [open, setOpen] = useState<Record<Section, boolean>>({ read: false, words: false, test: false });
   const shown = useMounted();
-  const planRef = useRef<ReadPlanResp | null>(readPlan ?? null);
-
-  const _getReadPlanInfo = useCallback(async () => {
-    Router.showLoading();
-    const answer = await TestTask.instance.getReadPlanInfo(id ?? '');
-    Router.dismissLoading();
-    if (!shown()) return;
-    if (!(answer instanceof ReadPlanResp)) {
-      showToast(String(answer));
-      if (planRef.current === null) setFailed(true);
-      return;
-    }
-    planRef.current = answer;
-    setFailed(false);
-    setPlan(answer);
-  }, [id, shown]);
+  // Loaded once per page (not again for a second mount: StrictMode) unless the plan came with the page;
+  // a failed reload toasts and keeps the plan shown.
+  const { state, refresh: _getReadPlanInfo } = usePageLoad(() => TestTask.instance.getReadPlanInfo(id ?? ''), {
+    loadingDialog: true,
+    initial: readPlan,
+  });
+  const plan = state.kind === 'shown' ? state.data : null;
+  const failed = state.kind === 'failed';
 
   // The app's return to the foreground loads the plan again.
   useAppResume(() => void _getReadPlanInfo());
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => {
-    if (!planRef.current) void _getReadPlanInfo();
-  });
 
   const read = plan?.read ?? [];
   const words = plan?.words ?? [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { Result } from '#/http/result';
 import { CourseTask } from '#/http/task/course_task';
@@ -6,18 +6,19 @@ import { TestTask } from '#/http/task/test_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { Logger } from '#/lib_base/utils/logger';
-import { useOnce } from '#/lib_base/utils/use_once';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
-import { TestResultResp, type Ctfx } from '#/module/test/model/test_result_resp';
+import type { Ctfx } from '#/module/test/model/test_result_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { LoadFailed } from '#/widgets/load_failed';
+import { PageLoadView } from '#/widgets/page_load_view';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { optionLabel } from './test_flow';
 import { TALL_BUTTON_PADDING } from './test_splash_page';
 import styles from './test_result_page.module.css';
@@ -61,47 +62,29 @@ const CIRCLES = [
  */
 export function TestResultPage({ testLessonType, courseId, audioId }: TestResultPageProps) {
   const t = useStrings();
-  const [result, setResult] = useState<TestResultResp | null>(null);
-  const [failed, setFailed] = useState(false);
   const [analysed, setAnalysed] = useState<Ctfx[]>([]);
   const [shownIndex, setShownIndex] = useState(0);
   const [passed, setPassed] = useState(false);
   const [corrected, setCorrected] = useState(false);
-  const resultRef = useRef<TestResultResp | null>(null);
-  const shown = useRef(true);
+  const mounted = useMounted();
 
-  const _getTestResult = async () => {
-    Router.showLoading();
-    const answer = await TestTask.instance.getTestResult(testLessonType, courseId, audioId ?? '');
-    Router.dismissLoading();
-    if (!(answer instanceof TestResultResp)) {
-      // Nothing loaded yet: say so and offer a retry; a loaded result stays as it was.
-      if (shown.current && resultRef.current === null) {
-        setFailed(true);
-        showToast(answer);
-      }
-      return;
-    }
-    if (!shown.current) return;
-    setFailed(false);
-    resultRef.current = answer;
-    setResult(answer);
-    setPassed(answer.csjg.quizResult);
-    if (!answer.csjg.quizResult) setCorrected(answer.csjg.status);
-    if (answer.ctfx.length > 0) {
-      setAnalysed(answer.ctfx);
-      setShownIndex(0);
-    }
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  // Loaded once after the first frame; later loads follow "我已学完".
-  useOnce(() => void _getTestResult());
+  // Loaded once after the first frame; later loads follow "我已学完", and a failed one leaves the result shown as it was.
+  const { state, reload, refresh } = usePageLoad(
+    () => TestTask.instance.getTestResult(testLessonType, courseId, audioId ?? ''),
+    {
+      loadingDialog: true,
+      quietRefresh: true,
+      onLoaded: (answer) => {
+        setPassed(answer.csjg.quizResult);
+        if (!answer.csjg.quizResult) setCorrected(answer.csjg.status);
+        if (answer.ctfx.length > 0) {
+          setAnalysed(answer.ctfx);
+          setShownIndex(0);
+        }
+      },
+    },
+  );
+  const result = state.kind === 'shown' ? state.data : null;
 
   const done = passed || corrected;
 
@@ -125,14 +108,14 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
     if (!result) return;
     const id = testLessonType === TestLessonType.BOOK ? courseId : result.csjg.id;
     if (TextUtils.isEmpty(id)) {
-      await _getTestResult();
+      await refresh();
       return;
     }
     Router.showLoading();
     const answer = await CourseTask.instance.fixTestLessonResult(testLessonType, id!);
     Router.dismissLoading();
-    if (!shown.current) return;
-    if (answer instanceof Result) await _getTestResult();
+    if (!mounted()) return;
+    if (answer instanceof Result) await refresh();
     else showToast(answer);
   };
 
@@ -244,19 +227,23 @@ export function TestResultPage({ testLessonType, courseId, audioId }: TestResult
 
   // Until a result has come there is no verdict to show: neither "测试未通过" nor totals of 0,
   // only the loading (its dialog) or the failure with its retry.
-  const body =
-    result === null ? (
-      <div className={styles.body} data-testid="test-result" aria-busy={!failed}>
-        {failed ? (
-          // On the summary's dark ground: white on the yellow page could not be read.
-          <div className={styles.summary}>
-            <LoadFailed message="测试结果加载失败" onRetry={() => void _getTestResult()} testId="result-failed" />
-          </div>
-        ) : null}
-      </div>
-    ) : (
-      loaded
-    );
+  const body = (
+    <PageLoadView
+      state={state}
+      onRetry={() => void reload()}
+      loading={null}
+      failedText="测试结果加载失败"
+      failedTestId="result-failed"
+      frame={(node, kind) => (
+        <div className={styles.body} data-testid="test-result" aria-busy={kind === 'loading'}>
+          {/* On the summary's dark ground: white on the yellow page could not be read. */}
+          {kind === 'failed' ? <div className={styles.summary}>{node}</div> : node}
+        </div>
+      )}
+    >
+      {() => loaded}
+    </PageLoadView>
+  );
 
   return (
     <DefaultScaffold

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { AudioProvider } from '#/datasource/provider/audio_provider';
@@ -10,6 +10,7 @@ import { Logger } from '#/lib_base/utils/logger';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { useOnce } from '#/lib_base/utils/use_once';
 import { removeAudioFloat } from '#/module/audio/register';
 import { TestType } from '#/module/test/model/test_type';
@@ -38,14 +39,8 @@ export const TALL_BUTTON_PADDING = EdgeInsets.symmetric({ horizontal: 12, vertic
 export function TestSplashPage() {
   const t = useStrings();
   const [paused, setPaused] = useState(false);
-  const shown = useRef(true);
+  const isShown = useMounted();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // Once per page, not again for a second mount.
   useOnce(() => {
     // The engine is looked up, not listened to: its release notifies without rebuilding this page.
@@ -54,11 +49,9 @@ export function TestSplashPage() {
     void (async () => {
       const phone = await UserCache.instance.getPhone();
       const flag = await GlobalCache.instance.getTestPause(phone);
-      if (shown.current) setPaused(flag);
+      if (isShown()) setPaused(flag);
     })().catch((e: unknown) => Logger.d(`pause flag not read: ${String(e)}`, TAG));
   });
-
-  const isShown = () => shown.current;
 
   const _startTest = async (testType: TestType, movedOn: boolean): Promise<void> => {
     const phone = await UserCache.instance.getPhone();
@@ -66,7 +59,7 @@ export function TestSplashPage() {
     Router.showLoading();
     const answer = await TestTask.instance.getTestStatus(testType);
     Router.dismissLoading();
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (answer instanceof Result) {
       void Router.pushReplacement(appRoute('test'), { arguments: { testType } });
       return;

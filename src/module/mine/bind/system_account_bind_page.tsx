@@ -10,13 +10,13 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { SettingTile } from '#/lib_base/widgets/setting_tile';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
 import { Router } from '#/router/router';
 import { QQUtils } from '#/utils/qq_utils';
 import { WechatUtils } from '#/utils/wechat_utils';
 import { WeiboUtils } from '#/utils/weibo_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { maskMobile } from './mask_mobile';
 import styles from './system_account_bind_page.module.css';
 import { useMounted } from '#/lib_base/utils/use_mounted';
@@ -58,23 +58,30 @@ export function SystemAccountBindPage() {
     if (mounted()) setBound((b) => ({ ...b, [key]: true }));
   }, [mounted]);
 
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => {
-    void (async () => {
+  // Loaded once per page, not again for a second mount (StrictMode); until then every account reads unbound.
+  usePageLoad(
+    async (): Promise<Bound | null | string> => {
       const answer = await AccountTask.instance.queryThirdAccount('4');
       Logger.d('******************************', TAG);
+      let read: Bound | null | string = null;
       if (typeof answer === 'string') {
         Logger.d('bindings answered a text', TAG);
-        showToast(answer);
-        if (mounted()) setBound({ wechat: false, qq: false, weibo: false });
+        read = answer;
       } else if (MapUtils.isMap(answer)) {
         const has = (k: string) => TextUtils.isNotEmpty(typeof answer[k] === 'string' ? (answer[k] as string) : undefined);
         Logger.d(`bindings: uidQQ ${has('uidQQ')}, uidWechat ${has('uidWechat')}, uidSina ${has('uidSina')}`, TAG);
-        if (mounted()) setBound({ qq: has('uidQQ'), wechat: has('uidWechat'), weibo: has('uidSina') });
+        read = { qq: has('uidQQ'), wechat: has('uidWechat'), weibo: has('uidSina') };
       }
       Logger.d('******************************', TAG);
-    })();
-  });
+      return read;
+    },
+    {
+      onLoaded: (read) => {
+        if (read) setBound(read);
+      },
+      onFailed: () => setBound({ wechat: false, qq: false, weibo: false }),
+    },
+  );
 
   /** Binds the id; answers are shown only while the page is open. */
   const bind = async (id: string, kind: '1' | '2' | '3', key: keyof Bound) => {

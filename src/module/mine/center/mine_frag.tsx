@@ -12,17 +12,16 @@ import { TextUtils } from '#/lib_base/utils/text_utils';
 import { SettingTile } from '#/lib_base/widgets/setting_tile';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
-import { useOnce } from '#/lib_base/utils/use_once';
 import type { MineItemResp } from '#/module/account/model/mine_item_resp';
 import { UserProfileResp } from '#/module/account/model/user_profile_resp';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import { NETWORK_LABELS, glText, medalText, mineItems } from './mine_items';
 import styles from './mine_frag.module.css';
-import { useMounted } from '#/lib_base/utils/use_mounted';
 
 const TAG = 'MineFrag';
 /** This tab's index among the home page's four. */
@@ -60,16 +59,15 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
   const profile = useListenable(UserProvider.instance).userProfile;
   const [items] = useState<MineItemResp[]>(mineItems);
   const [counts, setCounts] = useState({ total: 0, notice: 0, msg: 0 });
-  const mounted = useMounted();
 
-  const _initInboxUnreadNumber = useCallback(async () => {
-    const answer = await AccountTask.instance.getMessageUnreadNumber();
-    if (MapUtils.isMap(answer)) {
-      if (mounted()) setCounts({ total: count(answer, 'totalCount'), notice: count(answer, 'noticeCount'), msg: count(answer, 'msgCount') });
-    } else {
-      Logger.d(String(answer), TAG);
-    }
-  }, [mounted]);
+  // The counts load once per page (not again for a second mount: StrictMode) and again with each refresh; a failure is only logged.
+  const { refresh: _initInboxUnreadNumber } = usePageLoad(
+    async () => {
+      const answer = await AccountTask.instance.getMessageUnreadNumber();
+      return MapUtils.isMap(answer) ? { total: count(answer, 'totalCount'), notice: count(answer, 'noticeCount'), msg: count(answer, 'msgCount') } : String(answer);
+    },
+    { toastOnFailure: false, onLoaded: setCounts, onFailed: (message) => Logger.d(message, TAG) },
+  );
 
   const _initUserProfile = useCallback(async (isRefresh: boolean) => {
     const answer = await AccountTask.instance.getUserProfile();
@@ -113,8 +111,6 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
       refreshNotifier.removeListener(onTab);
     };
   }, [refreshNotifier, _refresh]);
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void _initInboxUnreadNumber());
 
   const pushThenRefresh = (url: string, args?: Record<string, unknown>) => {
     void Router.push(url, args ? { arguments: args } : undefined).then(() => _refresh());

@@ -9,6 +9,7 @@ import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { useOnce } from '#/lib_base/utils/use_once';
 import type { UserInboxResp } from '#/module/account/model/user_inbox_resp';
 import { UserInboxType } from '#/module/account/model/user_inbox_type';
@@ -43,19 +44,19 @@ export function InboxPage() {
   const [, setVersion] = useState(0);
   // The dots show only once the counts are known.
   const [dots, setDots] = useState({ msg: false, notice: false });
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const rebuild = useCallback(() => {
-    if (mounted.current) setVersion((v) => v + 1);
-  }, []);
+    if (mounted()) setVersion((v) => v + 1);
+  }, [mounted]);
 
   const settle = useCallback(
     (outcome: LoadOutcome) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (outcome.kind === 'failed') showToast(outcome.message);
       rebuild();
     },
-    [rebuild],
+    [mounted, rebuild],
   );
 
   const _getInBox = useCallback(
@@ -72,15 +73,9 @@ export function InboxPage() {
       Logger.d(String(answer), TAG);
       return;
     }
-    if (mounted.current) setDots({ msg: count(answer, 'msgCount') !== 0, notice: count(answer, 'noticeCount') !== 0 });
-  }, []);
+    if (mounted()) setDots({ msg: count(answer, 'msgCount') !== 0, notice: count(answer, 'noticeCount') !== 0 });
+  }, [mounted]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
   useOnce(() => {
     void _getInBox(UserInboxType.MESSAGE);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useState, type UIEvent } from 'react';
 import { useStrings } from '#/datasource/locale/strings';
 import { AccountTask } from '#/http/task/account_task';
 import { InkWell } from '#/lib_base/widgets/ink_well';
 import { LoadMoreWidget } from '#/lib_base/widgets/load_more_widget';
 import { ProgressViewCircle } from '#/lib_base/widgets/progress_view_circle';
 import { showToast } from '#/lib_base/widgets/toast';
+import { useMounted } from '#/lib_base/utils/use_mounted';
 import { useOnce } from '#/lib_base/utils/use_once';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
 import { Router } from '#/router/router';
@@ -42,11 +43,11 @@ export function UserOrderPage() {
   const [pager] = useState(() => new OrderPager((page) => AccountTask.instance.getOrders(page)));
   const [, setVersion] = useState(0);
   const [failed, setFailed] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const settle = useCallback(
     (outcome: PageOutcome) => {
-      if (!mounted.current || outcome.kind === 'dropped') return;
+      if (!mounted() || outcome.kind === 'dropped') return;
       if (outcome.kind === 'failed') {
         showToast(outcome.message);
         if (pager.orders === null) setFailed(outcome.message);
@@ -55,7 +56,7 @@ export function UserOrderPage() {
       setFailed(null);
       setVersion((v) => v + 1);
     },
-    [pager],
+    [mounted, pager],
   );
 
   const _getOrders = useCallback(
@@ -68,12 +69,6 @@ export function UserOrderPage() {
     [pager, settle],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Loaded once per page, not again for a second mount (StrictMode).
   useOnce(() => void _getOrders());
 
@@ -84,7 +79,7 @@ export function UserOrderPage() {
 
   const open = (order: LessonResp) => {
     void Router.push(appRoute('mine/user/order/detail'), { arguments: { lesson: order } }).then(() => {
-      if (mounted.current) void _getOrders();
+      if (mounted()) void _getOrders();
     });
   };
 
