@@ -50,7 +50,8 @@ describe('over real connections', () => {
     const result = await DioNet.create(DioNet.apiBaseUrl()).doPost('live/echo');
     expect(result).toMatchObject({ code: -2, msg: '请重新登录' });
     expect(state.expiry.logouts).toBe(1);
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['POST live/echo']);
+    // Only this call's path: the earlier case's request may reach the server only now.
+    expect(server.received.filter((r) => r.path !== 'live/slow').map((r) => `${r.method} ${r.path}`)).toEqual(['POST live/echo']);
   });
 
   it('a redirect to another host carries no token there and yields a failure, not that host\'s reply', async () => {

@@ -27,8 +27,9 @@ beforeEach(async () => {
   server.reset();
   state = freshHttpState(server.origin + '/');
   DioNet.setWechatBaseUrlForTests(server.origin + '/');
-  // Short enough for the time-out case, long enough for a loaded machine to answer the others.
-  DioNet.setTimeoutsForTests(1000);
+  // Long enough for a loaded machine to answer some sixty calls at once; the time-out case
+  // shortens it below its delay.
+  DioNet.setTimeoutsForTests(20_000);
   await GlobalCache.instance.setJPushRegistrationId('jp1');
 });
 afterEach(async () => {
@@ -145,6 +146,7 @@ async function answersUnder(fault: Fault): Promise<[string, unknown][]> {
 
 describe('every operation under every fault', () => {
   it.each(transportFaults)('%s: each answers "网络不好，请稍候重试"', async (_name, fault) => {
+    if (fault.kind === 'delay') DioNet.setTimeoutsForTests(fault.ms - 500);
     const answers = await answersUnder(fault);
     for (const [name, answer] of answers) {
       if (name === 'submitJPushId') expect(answer).toBeUndefined();
