@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
+import { IndexedDbImageFileStore, NetworkImageCache } from '#/datasource/cache/network_image_cache';
+import { openDatabase } from '#/platform/sqlite';
 import { keyValueStore } from '#/platform/preferences';
 import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { Router } from '#/router/router';
@@ -11,7 +12,12 @@ describe('ClearCacheDialog on the real cache', () => {
   it('empties the image cache, keeps preferences and the login, and closes after its countdown', async () => {
     setNavigatorAnimations(false);
     // Delays and idle moments that never come: asking the index is what stores the image.
-    NetworkImageCache.resetForTests({ schedule: { delay: () => undefined, idle: () => undefined } });
+    // Its own index and image store: other test files in this browser use the cache's default ones at the same time.
+    NetworkImageCache.resetForTests({
+      schedule: { delay: () => undefined, idle: () => undefined },
+      openDb: () => openDatabase('clearCacheDialogTest'),
+      files: new IndexedDbImageFileStore('clear-cache-dialog-test-files'),
+    });
     const url = new URL('/assets/image/bg_ph.png', location.origin).href;
     await NetworkImageCache.instance.getImageUrl(url);
     // Shown at once; asking the index stores it first, without waiting for an idle moment.
