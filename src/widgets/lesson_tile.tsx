@@ -149,14 +149,44 @@ const DESC_LINE = DESC_FONT * 1.2;
  * gives way when the column is short of height.
  */
 export function fitDescription(column: HTMLElement, box: HTMLElement, text: HTMLElement): void {
+  fitDescriptions([{ column, box, text }]);
+}
+
+type DescriptionFit = { column: HTMLElement; box: HTMLElement; text: HTMLElement };
+
+/**
+ * Fits many cards at once: every reset first, then every measure (one layout for all of
+ * them), then every clamp. A list that recycles its rows while it scrolls changes several
+ * cards in one commit; fitted one by one, each would lay the page out again.
+ */
+function fitDescriptions(fits: readonly DescriptionFit[]): void {
   // Without layout (no size yet) there is nothing to measure.
-  if (column.clientHeight === 0) return;
-  box.style.display = '';
-  text.style.webkitLineClamp = '2';
-  const room = box.getBoundingClientRect().height;
-  const lines = room < DESC_FONT ? 0 : Math.min(2, 1 + Math.floor((room - DESC_FONT) / DESC_LINE));
-  if (lines === 0) box.style.display = 'none';
-  else text.style.webkitLineClamp = String(lines);
+  const laid = fits.filter((f) => f.column.isConnected && f.column.clientHeight > 0);
+  for (const { box, text } of laid) {
+    box.style.display = '';
+    text.style.webkitLineClamp = '2';
+  }
+  const rooms = laid.map((f) => f.box.getBoundingClientRect().height);
+  laid.forEach(({ box, text }, i) => {
+    const room = rooms[i] ?? 0;
+    const lines = room < DESC_FONT ? 0 : Math.min(2, 1 + Math.floor((room - DESC_FONT) / DESC_LINE));
+    if (lines === 0) box.style.display = 'none';
+    else text.style.webkitLineClamp = String(lines);
+  });
+}
+
+const pendingFits = new Map<HTMLElement, DescriptionFit>();
+
+/** Fits the card before the next paint, with the other cards changed in the same turn. */
+function scheduleFit(fit: DescriptionFit): void {
+  if (pendingFits.size === 0) {
+    queueMicrotask(() => {
+      const fits = [...pendingFits.values()];
+      pendingFits.clear();
+      fitDescriptions(fits);
+    });
+  }
+  pendingFits.set(fit.box, fit);
 }
 
 const CONTROLS = 'button, a, input, [role="button"], [role="link"], [data-control]';
@@ -188,7 +218,7 @@ export function LessonTile(p: LessonTileProps) {
     const box = descBox.current;
     const text = box?.firstElementChild;
     if (!col || !box || !(text instanceof HTMLElement)) return;
-    const fit = () => fitDescription(col, box, text);
+    const fit = () => scheduleFit({ column: col, box, text });
     fit();
     // A new width can wrap the title onto another line.
     if (typeof ResizeObserver !== 'function') return;
