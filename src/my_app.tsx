@@ -41,27 +41,34 @@ export function createStateHolders(): void {
   void UserProvider.instance;
 }
 
-/** Runs work once the frame after the first page's own content has painted, when the page is idle. */
-export type StartSchedule = (work: () => void) => void;
+/** When the start work put off for the first page runs: after its paint, and at idle after that. */
+export interface StartSchedule {
+  /** Once the frame after the first page's own content has painted. */
+  afterPaint(work: () => void): void;
+  /** Once the page is idle. */
+  atIdle(work: () => void): void;
+}
 
-function afterPaintAtIdle(work: () => void): void {
-  const idle = () => {
+const frameAndIdle: StartSchedule = {
+  afterPaint(work) {
+    // A frame callback runs before its paint; a task queued from it runs after it.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+    else setTimeout(work, 0);
+  },
+  atIdle(work) {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
     else setTimeout(work, 0);
-  };
-  // A frame callback runs before its paint; the idle moment after it comes once it is drawn.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
-  else idle();
-}
+  },
+};
 
 /** The start work that waits for the first paint keeps its code out of the first screen too. */
 const laterStart = () => import('#/my_app_later');
 
-let afterFirstPaint: StartSchedule = afterPaintAtIdle;
+let schedule: StartSchedule = frameAndIdle;
 
-/** Tests drive the moment after the first paint themselves; null returns to the frame and idle time. */
-export function setStartScheduleForTests(schedule: StartSchedule | null): void {
-  afterFirstPaint = schedule ?? afterPaintAtIdle;
+/** Tests drive the moments after the first paint themselves; null returns to frames and idle time. */
+export function setStartScheduleForTests(next: StartSchedule | null): void {
+  schedule = next ?? frameAndIdle;
 }
 
 /** The device's preferred locale, as the browser reports it ("zh-CN" → zh_CN). */
@@ -113,10 +120,13 @@ export class MyAppState {
     this._initTranslation();
     setVersionInfoReading(() => this._startDioNet());
     void whenFirstPageShown().then(() =>
-      afterFirstPaint(() => {
+      schedule.afterPaint(() => {
         if (this.ended) return;
+        // Small, and wanted by the first requests: at once. The bridges wait for a quiet moment.
         void this._startDioNet();
-        this._initBridges();
+        schedule.atIdle(() => {
+          if (!this.ended) this._initBridges();
+        });
       }),
     );
     this._initLoginExpiry();

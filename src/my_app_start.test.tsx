@@ -42,8 +42,9 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 let http_: HttpTestState;
-/** The work start-up puts off until after the first paint, run when a test says so. */
+/** The work start-up puts off until after the first paint and until idle, run when a test says so. */
 let afterPaint: (() => void)[];
+let atIdle: (() => void)[];
 let started: string[];
 let releaseSplash: () => void;
 
@@ -65,11 +66,18 @@ function startApp(): void {
   );
 }
 
-/** Runs what was put off until after the first paint, then lets the bridges' starts settle. */
-async function paintAndIdle(): Promise<void> {
+async function run(queue: (() => void)[]): Promise<void> {
   await act(async () => {
-    for (const work of afterPaint.splice(0)) work();
+    for (const work of queue.splice(0)) work();
   });
+}
+
+const paint = () => run(afterPaint);
+const idle = () => run(atIdle);
+
+async function paintAndIdle(): Promise<void> {
+  await paint();
+  await idle();
 }
 
 beforeEach(() => {
@@ -77,7 +85,8 @@ beforeEach(() => {
   seenHeaders.length = 0;
   resetFirstPageForTests();
   afterPaint = [];
-  setStartScheduleForTests((work) => void afterPaint.push(work));
+  atIdle = [];
+  setStartScheduleForTests({ afterPaint: (work) => void afterPaint.push(work), atIdle: (work) => void atIdle.push(work) });
   setNavigatorAnimations(false);
   started = [];
   const note = (name: string) => async () => {
@@ -103,7 +112,7 @@ afterEach(() => {
 });
 
 describe('the start work that waits for the first page', () => {
-  it('starts the bridges and reads the version information only after the first page has shown and painted', async () => {
+  it('reads the version information only after the first page has shown and painted, and starts the bridges at idle after that', async () => {
     const push = new BrowserPushSdk();
     const setups = () => push.setupsMade.length;
     setPushSdk(push);
@@ -117,9 +126,12 @@ describe('the start work that waits for the first page', () => {
     // Shown, but the paint and the idle moment after it have not come yet.
     expect(afterPaint).toHaveLength(1);
     expect([started, setups(), DioNet._versionName]).toEqual([[], 0, undefined]);
-    await paintAndIdle();
-    await vi.waitFor(() => expect([...started, setups() === 1 ? 'push' : 'no push']).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push']));
+    // Painted: the version information is read; the bridges wait for an idle moment.
+    await paint();
     await vi.waitFor(() => expect([DioNet._versionName, DioNet._versionCode, DioNet._os]).toEqual(['2.3.4', '57', 'android']));
+    expect([started, setups(), atIdle.length]).toEqual([[], 0, 1]);
+    await idle();
+    await vi.waitFor(() => expect([...started, setups() === 1 ? 'push' : 'no push']).toEqual(['wechat', 'weibo', 'qq', 'alipay', 'push']));
   });
 
   it('a request made before then waits for the version information, which it has read at once, and carries it', async () => {
