@@ -51,8 +51,10 @@ export interface StartSchedule {
 
 const frameAndIdle: StartSchedule = {
   afterPaint(work) {
-    // A frame callback runs before its paint; a task queued from it runs after it.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+    // A frame callback runs before its paint; a task queued from it runs after it. A hidden
+    // page draws no frames, so it goes on without one.
+    const frames = typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden;
+    if (frames) requestAnimationFrame(() => setTimeout(work, 0));
     else setTimeout(work, 0);
   },
   atIdle(work) {

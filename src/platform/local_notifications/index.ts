@@ -155,3 +155,7 @@ export function localNotifications(): LocalNotificationsService {
 export function setLocalNotifications(service: LocalNotificationsService | null): void {
   current = service;
 }
+
+// The browser build's stand-in (and its test hook) stands from the moment this code is
+// loaded, not only from the bridge's start, which waits for the first page.
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) localNotifications();
