@@ -1,15 +1,21 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserCache } from '#/datasource/cache/user_cache';
 import { AudioProvider } from '#/datasource/provider/audio_provider';
 import { GlobalProvider } from '#/datasource/provider/global_provider';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { setNavigatorAnimations } from '#/platform/navigator';
+import { BrowserDeepLinkSource, setDeepLinkSourceForTests } from '#/platform/deeplink';
 import { installMemoryStoreForTests } from '#/platform/preferences';
+import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { ScreenLock } from '#/platform/screen';
 import { SystemStatusBar } from '#/platform/status_bar';
 import { SPLASH_ROUTE } from '#/my_app';
 import { main } from '#/main';
+import { CourseFrag } from '#/module/course/register';
+import { HomePage } from '#/module/home/register';
+import { SplashPage } from '#/module/splash/register';
 
 beforeEach(() => {
   for (const holder of [GlobalProvider, RouterProvider, AudioProvider, UserProvider]) holder.resetForTests();
@@ -60,4 +66,39 @@ it('asks for the portrait orientations and completes at once in the browser', as
   ScreenLock.resetForTests();
   await ScreenLock.lockPortrait();
   expect(ScreenLock.lastLockForTests()).toBe('portrait');
+});
+
+describe('the start fetched beside the orientation request', () => {
+  it.each([
+    ['a link and a stored token: home and its course tab too', 'velmarreading-app://home', 'tok-1', ['splash', 'home', 'course tab']],
+    ['a link, signed out', 'velmarreading-app://home', null, ['splash']],
+    ['signed in, no link', null, 'tok-1', ['splash']],
+    ['neither', null, null, ['splash']],
+  ])('%s', async (_name, link, token, fetched) => {
+    const source = new BrowserDeepLinkSource();
+    source.setLaunchLink(link);
+    setDeepLinkSourceForTests(source);
+    installMemorySecureStoreForTests();
+    if (token) await UserCache.instance.setAcessToken(token);
+    const asked: string[] = [];
+    const spies = [
+      vi.spyOn(SplashPage, 'preload').mockImplementation(async () => void asked.push('splash')),
+      vi.spyOn(HomePage, 'preload').mockImplementation(async () => void asked.push('home')),
+      vi.spyOn(CourseFrag, 'preload').mockImplementation(async () => void asked.push('course tab')),
+    ];
+    const launchReads = vi.spyOn(source, 'launchLink');
+    // The orientation request never completes: all of it happens before the first page.
+    vi.spyOn(ScreenLock, 'lockPortrait').mockImplementation(() => new Promise<void>(() => undefined));
+    const container = document.createElement('div');
+    void main(container);
+    await vi.waitFor(() => expect(launchReads).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await UserCache.instance.isLogin();
+    });
+    expect(asked).toEqual(fetched);
+    expect(container.childElementCount).toBe(0);
+    for (const s of spies) s.mockRestore();
+    setDeepLinkSourceForTests(null);
+    installPlatformSecureStoreForTests();
+  });
 });

@@ -12,18 +12,17 @@ import {
   type LocalizationsDelegate,
 } from '#/datasource/locale/strings';
 import { setLoginExpiryHandler } from '#/http/login_expiry';
+import { setVersionInfoReading } from '#/http/version_wait';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { ValueNotifier, useValue } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
-import { AppInfo } from '#/platform/app';
-import { DevicePlatform } from '#/platform/device';
 import { NavigatorView, routerKey } from '#/platform/navigator';
 import { Router } from '#/router/router';
 import { LOGIN_ROUTE, SPLASH_ROUTE } from '#/router/route_names';
 import { installPages, type PageTable } from '#/router/page_table';
-import { pushNavigator } from '#/router/push_navigator';
+import { whenFirstPageShown } from '#/router/lazy_page';
 import { OneInstance } from '#/platform/singletons';
 import { appPages } from '#/app_pages';
 
@@ -42,6 +41,38 @@ export function createStateHolders(): void {
   void UserProvider.instance;
 }
 
+/** When the start work put off for the first page runs: after its paint, and at idle after that. */
+export interface StartSchedule {
+  /** Once the frame after the first page's own content has painted. */
+  afterPaint(work: () => void): void;
+  /** Once the page is idle. */
+  atIdle(work: () => void): void;
+}
+
+const frameAndIdle: StartSchedule = {
+  afterPaint(work) {
+    // A frame callback runs before its paint; a task queued from it runs after it. A hidden
+    // page draws no frames, so it goes on without one.
+    const frames = typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden;
+    if (frames) requestAnimationFrame(() => setTimeout(work, 0));
+    else setTimeout(work, 0);
+  },
+  atIdle(work) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+    else setTimeout(work, 0);
+  },
+};
+
+/** The start work that waits for the first paint keeps its code out of the first screen too. */
+const laterStart = () => import('#/my_app_later');
+
+let schedule: StartSchedule = frameAndIdle;
+
+/** Tests drive the moments after the first paint themselves; null returns to frames and idle time. */
+export function setStartScheduleForTests(next: StartSchedule | null): void {
+  schedule = next ?? frameAndIdle;
+}
+
 /** The device's preferred locale, as the browser reports it ("zh-CN" → zh_CN). */
 function deviceLocale(): Locale {
   const tag = typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
@@ -51,7 +82,10 @@ function deviceLocale(): Locale {
 
 /** The root view's state: the language override, the start-up calls, the locale hooks. */
 export class MyAppState {
-  private static readonly one = new OneInstance<MyAppState>('MyAppState', () => new MyAppState());
+  private static readonly one = new OneInstance<MyAppState>('MyAppState', () => new MyAppState(), (old) => {
+    // A run that ended (in tests) starts nothing late.
+    if (old) old.ended = true;
+  });
 
   /** The root view lives once per run, and so does its state. */
   static get instance(): MyAppState {
@@ -60,6 +94,7 @@ export class MyAppState {
 
   static resetForTests(): void {
     MyAppState.one.reset();
+    setVersionInfoReading(null);
   }
 
   readonly tag = 'MyApp';
@@ -67,20 +102,42 @@ export class MyAppState {
   readonly override = new ValueNotifier<SpecificLocalizationDelegate>(new SpecificLocalizationDelegate(applic.zh));
   readonly translations = new TranslationsDelegate();
   private started = false;
+  private dioNet: Promise<void> | null = null;
+  private ended = false;
 
   /** Whether `initState` has run (the app was prepared). */
   get isStarted(): boolean {
     return this.started;
   }
 
-  /** Runs once: translation override, version headers, the outside services, the login-expiry jump. */
+  /**
+   * Runs once: translation override, version headers, the outside services, the login-expiry
+   * jump. The version headers and the outside services wait until the first page has painted,
+   * so that their code does not stand before it; a request made earlier has the version
+   * information read at once and waits for it.
+   */
   initState(): void {
     if (this.started) return;
     this.started = true;
     this._initTranslation();
-    void this._initDioNet().catch((e: unknown) => Logger.d(`version information not read: ${String(e)}`, this.tag));
-    this._initBridges();
+    setVersionInfoReading(() => this._startDioNet());
+    void whenFirstPageShown().then(() =>
+      schedule.afterPaint(() => {
+        if (this.ended) return;
+        // Small, and wanted by the first requests: at once. The bridges wait for a quiet moment.
+        void this._startDioNet();
+        schedule.atIdle(() => {
+          if (!this.ended) this._initBridges();
+        });
+      }),
+    );
     this._initLoginExpiry();
+  }
+
+  /** `_initDioNet`, once, whichever comes first: the moment after the first paint or a request. */
+  _startDioNet(): Promise<void> {
+    this.dioNet ??= this._initDioNet().catch((e: unknown) => Logger.d(`version information not read: ${String(e)}`, this.tag));
+    return this.dioNet;
   }
 
   _initTranslation(): void {
@@ -95,16 +152,9 @@ export class MyAppState {
     return [this.override.value, this.translations];
   }
 
+  /** Reads the version information into the HTTP client's version values, and logs them. */
   async _initDioNet(): Promise<void> {
-    const info = await AppInfo.get();
-    const os = DevicePlatform.isAndroid() ? 'android' : 'ios';
-    // The HTTP client's code is not needed for the first screen: it loads beside it.
-    const { DioNet } = await import('#/http/dio_net');
-    DioNet.setVersionInfo(info.versionName, info.buildNumber, os);
-    const packageName = info.packageName;
-    Logger.d(`packageName: ${packageName}`, this.tag);
-    Logger.d(`versionCode: ${info.buildNumber}`, this.tag);
-    Logger.d(`versionName: ${info.versionName}`, this.tag);
+    await (await laterStart()).readVersionInfo(this.tag);
   }
 
   /** Applies the stored app language; the locale argument is not used. */
@@ -116,32 +166,14 @@ export class MyAppState {
 
   /**
    * Starts the six bridges without waiting, in order; a failing one ends only its own start.
-   * Their code loads beside the first screen rather than inside it.
+   * Their code loads after the first page rather than inside the first screen. Pushes and
+   * taps that came before are kept by the platform layer and reach them once they listen.
    */
   _initBridges(): void {
-    const loads: [string, () => Promise<{ init(): Promise<void> }>][] = [
-      ['WechatUtils', () => import('#/utils/wechat_utils').then((m) => m.WechatUtils.instance)],
-      ['WeiboUtils', () => import('#/utils/weibo_utils').then((m) => m.WeiboUtils.instance)],
-      ['QQUtils', () => import('#/utils/qq_utils').then((m) => m.QQUtils.instance)],
-      ['AlipayUtils', () => import('#/utils/alipay_utils').then((m) => m.AlipayUtils.instance)],
-      ['JPushUtils', () => import('#/utils/jpush_utils').then((m) => m.JPushUtils.instance)],
-      // The push routing opens pages through the shell's navigator, handed in here.
-      ['NotificationUtils', () => import('#/utils/notification_utils').then((m) => m.NotificationUtils.instance.withNavigator(pushNavigator))],
-    ];
-    void Promise.allSettled(loads.map(([, load]) => load())).then((loaded) => {
-      loaded.forEach((bridge, i) => {
-        const name = loads[i]?.[0] ?? '';
-        if (bridge.status === 'rejected') {
-          Logger.d(`${name} init failed: ${String(bridge.reason)}`, this.tag);
-          return;
-        }
-        try {
-          bridge.value.init().catch((e: unknown) => Logger.d(`${name} init failed: ${String(e)}`, this.tag));
-        } catch (e) {
-          Logger.d(`${name} init failed: ${String(e)}`, this.tag);
-        }
-      });
-    });
+    laterStart().then(
+      (m) => m.startBridges(this.tag),
+      (e: unknown) => Logger.d(`bridges not started: ${String(e)}`, this.tag),
+    );
   }
 
   /** An expired login drops the user and leaves the whole stack for the login page. */

@@ -6,6 +6,7 @@ import { MapUtils } from '#/lib_base/utils/map_utils';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { handleLoginExpiry } from '#/http/login_expiry';
+import { versionInfoRead } from '#/http/version_wait';
 import { ClientCode, Result, ServerCode, UNKNOWN_ROOT_CAUSE } from '#/http/result';
 import {
   isSecretKey,
@@ -484,6 +485,8 @@ export class DioNet {
   private _headerStage(): InterceptorSet {
     return {
       onRequest: async (config) => {
+        // No request leaves before the version values are set.
+        await versionInfoRead();
         const headers: Record<string, string> = { appName: 'VelmarReading' };
         if (DioNet._versionName !== undefined) headers.versionName = DioNet._versionName;
         if (DioNet._versionCode !== undefined) headers.versionCode = DioNet._versionCode;

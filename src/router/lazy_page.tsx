@@ -1,7 +1,34 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** Pages whose code failed to load, each with the way to try its import again. */
 const failed = new Set<() => void>();
+
+/** A lazy page, whose code can also be fetched ahead of its first drawing. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /**
+   * Fetches the page's code now (once, however often asked), so that it is there when the
+   * page is drawn; a failed fetch is left for the drawing to try again.
+   */
+  preload(): Promise<void>;
+};
+
+function firstPageSignal(): { shown: Promise<void>; show: () => void } {
+  let show = () => {};
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  return { shown, show };
+}
+
+let firstPage = firstPageSignal();
+
+/** Settles once the first page's own content is on screen (committed, not its loading state). */
+export function whenFirstPageShown(): Promise<void> {
+  return firstPage.shown;
+}
+
+/** Tests start a new run, with no page shown yet. */
+export function resetFirstPageForTests(): void {
+  firstPage = firstPageSignal();
+}
 
 /**
  * A page whose code loads when it is first shown, as `React.lazy`, but whose failed load
@@ -10,11 +37,25 @@ const failed = new Set<() => void>();
  *
  *   const BookDetailPage = lazyPage(() => import('#/module/book/book_detail_page'));
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Set once the code is here: a page drawn after that shows at once, with no loading turn.
+  let loaded: ComponentType<P> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   let current: LazyExoticComponent<ComponentType<P>>;
   const again = () => {
     current = lazy(() =>
-      load().catch((e: unknown) => {
+      fetchCode().catch((e: unknown) => {
         failed.add(again);
         throw e;
       }),
@@ -22,9 +63,16 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   };
   again();
   function LazyPage(props: P) {
-    const Page = current;
+    // Chosen once per drawing of the page, so the code landing later never swaps the page
+    // (and its state) for another kind of component.
+    const [Page] = useState<ComponentType<P>>(() => loaded ?? current);
+    useEffect(() => firstPage.show(), []);
     return <Page {...props} />;
   }
+  LazyPage.preload = (): Promise<void> => fetchCode().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyPage;
 }
 

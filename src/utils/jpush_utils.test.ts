@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
+import { GlobalTask } from '#/http/task/global_task';
+import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { DevicePlatform } from '#/platform/device';
 import { BrowserLocalNotifications, setLocalNotifications } from '#/platform/local_notifications';
 import { installMemoryStoreForTests } from '#/platform/preferences';
@@ -36,6 +38,27 @@ afterEach(() => {
 const extraOf = (action: Record<string, unknown>) => ({ 'cn.jpush.android.EXTRA': JSON.stringify(action) });
 
 describe('JPushUtils.init', () => {
+  it.each([
+    ['signed in, no id stored yet (the home page had none to report)', 1, 'tok', ''],
+    ['signed in, another id stored before', 1, 'tok', 'old-id'],
+    ['signed in, the same id stored before (the home page reports that one)', 0, 'tok', 'reg-42'],
+    ['signed out (the home page reports it after the login)', 0, '', ''],
+  ])('a registration id learnt at start, %s: reported to the server %i time(s)', async (_name, reports, token, before) => {
+    installMemorySecureStoreForTests();
+    try {
+      if (token) await UserCache.instance.setAcessToken(token);
+      if (before) await GlobalCache.instance.setJPushRegistrationId(before);
+      const submit = vi.spyOn(GlobalTask.instance, 'submitJPushId').mockResolvedValue(undefined);
+      await JPushUtils.instance.init();
+      await vi.waitFor(async () => expect(await GlobalCache.instance.getJPushRegistrationId()).toBe('reg-42'));
+      // What follows the store is promise work on memory stores: one task later it is all done.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(submit).toHaveBeenCalledTimes(reports);
+    } finally {
+      installPlatformSecureStoreForTests();
+    }
+  });
+
   it('sets the service up with the configured flags and stores the registration id the service gives', async () => {
     await JPushUtils.instance.init();
     expect(sdk.setupsMade).toEqual([expect.objectContaining({ production: PUSH_PRODUCTION, debug: PUSH_DEBUG })]);

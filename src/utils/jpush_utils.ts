@@ -107,7 +107,15 @@ export class JPushUtils {
       async (id) => {
         Logger.d(`get registration id : ${id}`, this.tag);
         // An empty answer is no id: it must not wipe one stored earlier.
-        if (TextUtils.isNotEmpty(id)) await GlobalCache.instance.setJPushRegistrationId(id);
+        if (TextUtils.isEmpty(id)) return;
+        const known = await GlobalCache.instance.getJPushRegistrationId();
+        await GlobalCache.instance.setJPushRegistrationId(id);
+        // The home page reports the stored id when it starts; an id first learnt after that
+        // (this bridge starts once the first page is up) is reported now instead.
+        if (id !== known && (await UserCache.instance.isLogin())) {
+          const { GlobalTask } = await import('#/http/task/global_task');
+          await GlobalTask.instance.submitJPushId();
+        }
       },
       (e: unknown) => Logger.d(`no registration id: ${String(e)}`, this.tag),
     );

@@ -1,7 +1,8 @@
 import { lazyPage } from '#/router/lazy_page';
 import type { PageFactory } from '#/router/route_args';
 
-const SplashPage = lazyPage(() => import('#/module/splash/splash_page'));
+/** The first page; the entry fetches its code beside the start's reads. */
+export const SplashPage = lazyPage(() => import('#/module/splash/splash_page'));
 const OnboardingPage = lazyPage(() => import('#/module/splash/onboarding_page'));
 
 /** The splash page and the onboarding by their route paths. */
@@ -9,3 +10,6 @@ export const splashPageFactories: Record<'splash' | 'splash/onborading', PageFac
   splash: () => <SplashPage />,
   'splash/onborading': () => <OnboardingPage />,
 };
+
+/** The cold start's reads, which the entry starts before the first page. */
+export { readStartEarly, startsAtHome } from '#/module/splash/start_reads';

@@ -10,6 +10,7 @@ import { Router } from '#/router/router';
 import { installAppPages } from '#/app_pages_test_support';
 import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/route_names';
 import { WarmLinks, _SplashState } from './splash_state';
+import { readStartEarly } from './start_reads';
 
 const APP = 'velmarreading-app://';
 
@@ -85,6 +86,22 @@ describe('cold start', () => {
     expect(await pending()).toBe(`${APP}lession/detail?lessonType=READ&id=r1`);
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toHaveLength(1);
+  });
+
+  it('takes the launch-link and login reads the entry started instead of reading again; a later splash page reads anew', async () => {
+    await signIn();
+    source.setLaunchLink(`${APP}lession/detail?lessonType=READ&id=r1`);
+    readStartEarly();
+    const links = vi.spyOn(source, 'launchLink');
+    const logins = vi.spyOn(UserCache.instance, 'isLogin');
+    new _SplashState().mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([`clear ${HOME_ROUTE}`]);
+    expect([links.mock.calls.length, logins.mock.calls.length]).toEqual([0, 0]);
+    new _SplashState().mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(links).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([`clear ${HOME_ROUTE}`, `clear ${HOME_ROUTE}`]);
   });
 
   it('a failed launch query behaves as a start without a link', async () => {

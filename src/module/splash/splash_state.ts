@@ -10,6 +10,7 @@ import { openSignedInLink } from '#/router/app_links';
 import { HOME_ROUTE, LOGIN_ROUTE, ONBOARDING_ROUTE } from '#/router/route_names';
 import { OneInstance } from '#/platform/singletons';
 import { warmFirstPicture } from './onboarding_pictures';
+import { takeStartReads } from './start_reads';
 
 const INIT_TAG = 'Deeplink init';
 const LISTEN_TAG = 'Deeplink listen';
@@ -97,10 +98,11 @@ export class _SplashState {
   }
 
   async _initUnilink(): Promise<void> {
-    const launch = deepLinkSource().launchLink();
+    // The entry has usually started the launch-link and login reads already.
+    const start = takeStartReads();
     WarmLinks.instance.listen();
     try {
-      const link = await launch;
+      const link = await start.link;
       Logger.d(maskLinkForLog(link), INIT_TAG);
       // No link removes one left pending by an earlier run.
       await GlobalCache.instance.setDeeplink(TextUtils.isEmpty(link) ? null : link);
@@ -108,7 +110,7 @@ export class _SplashState {
         this._targetNextPage();
         return;
       }
-      const login = await UserCache.instance.isLogin();
+      const login = await start.login;
       if (this.decided || !this.mounted) return;
       // The home page takes the pending link over after its first frame. Decided only once
       // the page is on its way, so a failed open still leads to the onboarding.

@@ -32,6 +32,8 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
   private readonly onScreen = new Map<number, LocalNotification>();
   private readonly all: LocalNotification[] = [];
   private readonly listeners = new Set<NotificationTapListener>();
+  /** Taps from before anyone listened (the one that started the app), for the first listener. */
+  private held: string[] = [];
 
   async init(setup: LocalNotificationsSetup): Promise<void> {
     this.setupsMade.push(setup);
@@ -45,6 +47,9 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
 
   onTap(listener: NotificationTapListener): () => void {
     this.listeners.add(listener);
+    const held = this.held;
+    this.held = [];
+    for (const payload of held) listener(payload);
     return () => {
       this.listeners.delete(listener);
     };
@@ -61,6 +66,7 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
   }
 
   tapPayload(payload: string): void {
+    if (this.listeners.size === 0) this.held.push(payload);
     for (const l of [...this.listeners]) l(payload);
   }
 
@@ -149,3 +155,7 @@ export function localNotifications(): LocalNotificationsService {
 export function setLocalNotifications(service: LocalNotificationsService | null): void {
   current = service;
 }
+
+// The browser build's stand-in (and its test hook) stands from the moment this code is
+// loaded, not only from the bridge's start, which waits for the first page.
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) localNotifications();

@@ -9,6 +9,7 @@ export type * from './types';
  *
  *   - before the app starts (Playwright's addInitScript) `window.__velmarPush =
  *     { registrationId: '…' }` hands out an id at once; `handOutRegistrationId(id)` later;
+ *     `{ launchNotification: message }` is the notification whose tap started the app;
  *   - `deliverNotification(message)` has a notification reach the device,
  *     `openNotification(message)` the user tap one, `deliverMessage(message)` a custom
  *     message arrive; each message is the SDK's map, such as { extras: { … } };
@@ -16,6 +17,8 @@ export type * from './types';
  */
 export interface PushTestHook {
   registrationId?: string;
+  /** Set before the app starts: the tapped notification that started it. */
+  launchNotification?: PushMessage;
   handOutRegistrationId(id: string): void;
   deliverNotification(message: PushMessage): void;
   openNotification(message: PushMessage): void;
@@ -38,6 +41,12 @@ export class BrowserPushSdk implements PushSdk {
   private handlers: PushHandlers | null = null;
   private id: string;
   private waiting: ((id: string) => void)[] = [];
+  /**
+   * Events that came before anyone listened (the tap that started the app, a push while the
+   * app was still starting), handed to the first handlers, as the SDK keeps its launch
+   * notification for the app.
+   */
+  private held: ((h: PushHandlers) => void | Promise<void>)[] = [];
 
   /** `id` lets a test hand out a registration id at once, as the real service would. */
   constructor(id = '') {
@@ -46,6 +55,9 @@ export class BrowserPushSdk implements PushSdk {
 
   addEventHandler(handlers: PushHandlers): void {
     this.handlers = handlers;
+    const held = this.held;
+    this.held = [];
+    for (const event of held) void event(handlers);
   }
 
   async setup(config: PushSetup): Promise<void> {
@@ -54,7 +66,7 @@ export class BrowserPushSdk implements PushSdk {
 
   async applyPushAuthority(kinds: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
     this.authorityAsked.push({ ...kinds });
-    void this.handlers?.onReceiveNotificationAuthorization(false);
+    this.emit((h) => h.onReceiveNotificationAuthorization(false));
   }
 
   getRegistrationID(): Promise<string> {
@@ -76,15 +88,20 @@ export class BrowserPushSdk implements PushSdk {
   }
 
   deliverNotification(message: PushMessage): void {
-    void this.handlers?.onReceiveNotification(message);
+    this.emit((h) => h.onReceiveNotification(message));
   }
 
   openNotification(message: PushMessage): void {
-    void this.handlers?.onOpenNotification(message);
+    this.emit((h) => h.onOpenNotification(message));
   }
 
   deliverMessage(message: PushMessage): void {
-    void this.handlers?.onReceiveMessage(message);
+    this.emit((h) => h.onReceiveMessage(message));
+  }
+
+  private emit(event: (h: PushHandlers) => void | Promise<void>): void {
+    if (this.handlers) void event(this.handlers);
+    else this.held.push(event);
   }
 }
 
@@ -96,7 +113,11 @@ interface NativePushPlugin {
   addListener(event: 'receiveNotification' | 'openNotification' | 'receiveMessage' | 'notificationAuthorization', listener: (message: PushMessage) => void): Promise<PluginListenerHandle>;
 }
 
-/** The phone shells' push plugin (the vendor SDK lives on the native side). */
+/**
+ * The phone shells' push plugin (the vendor SDK lives on the native side, which keeps the
+ * events that came before these listeners, the launch notification among them, until they
+ * are added).
+ */
 export class CapacitorPushSdk implements PushSdk {
   private readonly plugin = registerPlugin<NativePushPlugin>('VelmarPush');
 
@@ -128,6 +149,8 @@ function installBrowserHook(sdk: BrowserPushSdk): void {
   if (typeof window === 'undefined') return;
   const preset = window.__velmarPush;
   if (typeof preset?.registrationId === 'string' && preset.registrationId !== '') sdk.handOutRegistrationId(preset.registrationId);
+  const launch = preset?.launchNotification;
+  if (typeof launch === 'object' && launch !== null) sdk.openNotification(launch);
   const hook: PushTestHook = {
     handOutRegistrationId: (id) => sdk.handOutRegistrationId(id),
     deliverNotification: (m) => sdk.deliverNotification(m),
