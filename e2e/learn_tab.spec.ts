@@ -158,18 +158,21 @@ test('a failed first load with a network offers a retry; a failed pull toasts �
   await expect(toast(page)).toContainText('刷新成功');
 });
 
-test('every tap on the learn tab loads it again', async ({ page }) => {
+test('each visit to the learn tab loads it once', async ({ page }) => {
+  const bookLoads = async () => (await received('app/1/bk/book/list')).length;
   await openSignedIn(page, 'home?p=2');
   await expect(page.getByTestId('book-frag')).toBeVisible();
   expect(await learnLoads()).toBe(0);
-  await page.getByRole('tab', { name: '学习' }).click();
-  await expect(page.getByTestId('learn-header')).toBeVisible();
-  // Once when it is built, once more when the signal names it.
-  await expect.poll(learnLoads).toBe(2);
-  await page.getByRole('tab', { name: '图书' }).click();
-  await expect(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '2');
-  await page.getByRole('tab', { name: '学习' }).click();
-  await expect(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '1');
-  await expect(page.getByTestId('learn-header')).toBeVisible();
-  await expect.poll(learnLoads).toBeGreaterThanOrEqual(3);
+  for (const visit of [1, 2]) {
+    await page.getByRole('tab', { name: '学习' }).click();
+    await expect(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '1');
+    await expect(page.getByTestId('learn-header')).toBeVisible();
+    // The book tab, tapped next, reloads when its tap's signal names it: by then the signal
+    // of the tap on the learn tab has gone out, and any load it asked for has been sent.
+    const books = await bookLoads();
+    await page.getByRole('tab', { name: '图书' }).click();
+    await expect(page.getByTestId('home-tab-pages')).toHaveAttribute('data-page', '2');
+    await expect.poll(bookLoads).toBeGreaterThan(books);
+    expect(await learnLoads()).toBe(visit);
+  }
 });

@@ -49,4 +49,17 @@ describe('PageLoadView', () => {
     expect(screen.queryByTestId(/^frame-/)).toBeNull();
     expect(screen.getByTestId('content').textContent).toBe('书');
   });
+
+  it.each([
+    { name: 'words the failure with its own text', props: { failedText: (m: string) => `加载失败：${m}` }, text: '加载失败：网络错误', shared: true },
+    { name: 'draws its own content in place of the failed state', props: { failed: <p data-testid="own">空的页面</p> }, text: '空的页面', shared: false },
+  ])('a page that $name', ({ props, text, shared }) => {
+    render(
+      <PageLoadView state={{ kind: 'failed', message: '网络错误' }} {...props}>
+        {content}
+      </PageLoadView>,
+    );
+    expect(document.body.textContent).toContain(text);
+    expect(screen.queryByTestId('load-failed') !== null).toBe(shared);
+  });
 });

@@ -13,8 +13,10 @@ export interface PageLoadViewProps<T> {
   empty?: ReactNode;
   /** The loading state; the spinner unless the page has its own (null where the loading dialog shows). */
   loading?: ReactNode;
-  /** The failed state's text where the page words it itself; else the failure's own text. */
-  failedText?: string;
+  /** The failed state's text where the page words it itself (or words the failure's text); else the failure's own text. */
+  failedText?: string | ((message: string) => string);
+  /** What the page draws in place of the shared failed state, where it has its own (its content with nothing in it). */
+  failed?: ReactNode;
   failedMargin?: EdgeInsets;
   failedTestId?: string;
   /** Wraps the loading, failed and empty states (the page's centring box, its scroll). */
@@ -25,7 +27,7 @@ export interface PageLoadViewProps<T> {
 const unframed = (node: ReactNode) => node;
 
 /** Draws a page's load: the spinner, the shared failed state with "重试", the empty state or the content. */
-export function PageLoadView<T>({ state, onRetry, empty, loading, failedText, failedMargin, failedTestId, frame = unframed, children }: PageLoadViewProps<T>) {
+export function PageLoadView<T>({ state, onRetry, empty, loading, failedText, failed, failedMargin, failedTestId, frame = unframed, children }: PageLoadViewProps<T>) {
   switch (state.kind) {
     case 'shown':
       return <>{children(state.data)}</>;
@@ -33,7 +35,10 @@ export function PageLoadView<T>({ state, onRetry, empty, loading, failedText, fa
       return <>{frame(loading === undefined ? <ProgressViewCircle /> : loading, 'loading')}</>;
     case 'empty':
       return <>{frame(empty === undefined ? <NoData /> : empty, 'empty')}</>;
-    case 'failed':
-      return <>{frame(<LoadFailed message={failedText ?? state.message} onRetry={onRetry} margin={failedMargin} testId={failedTestId} />, 'failed')}</>;
+    case 'failed': {
+      if (failed !== undefined) return <>{frame(failed, 'failed')}</>;
+      const message = typeof failedText === 'function' ? failedText(state.message) : (failedText ?? state.message);
+      return <>{frame(<LoadFailed message={message} onRetry={onRetry} margin={failedMargin} testId={failedTestId} />, 'failed')}</>;
+    }
   }
 }

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { BookTask } from '#/http/task/book_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { useListenable } from '#/lib_base/utils/change_notifier';
-import { useOnce } from '#/lib_base/utils/use_once';
 import { showToast } from '#/lib_base/widgets/toast';
 import { BookResp } from '#/module/book/model/book_resp';
 import { LessonType } from '#/module/course/model/lesson_type';
@@ -14,11 +12,12 @@ import { LessonTile } from '#/widgets/lesson_tile';
 import { TestLessonType } from '#/module/test/model/test_lesson_type';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
-import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { BookShelf } from '#/widgets/book_shelf';
 import { DefaultButton } from '#/widgets/default_button';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { PageLoadView } from '#/widgets/page_load_view';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { DefaultTextPainter } from '#/widgets/default_text_painter';
 import { RegularAppBarWidget } from '#/widgets/regular_app_bar_widget';
 import { SocialShare } from '#/widgets/social_share';
@@ -73,31 +72,17 @@ function CourseTile({ course }: { course: LessonResp }) {
 export function BookDetailPage({ id }: { id: string }) {
   const t = useStrings();
   const user = useListenable(UserProvider.instance);
-  const [book, setBook] = useState<BookResp | null>(null);
   const mounted = useMounted();
-
-  const _getBookDetail = async (isRefresh = false) => {
-    if (!isRefresh) Router.showLoading();
-    const answer = await BookTask.instance.getBookDetail(id);
-    if (!isRefresh) Router.dismissLoading();
-    if (!mounted()) return;
-    if (answer instanceof BookResp) {
-      setBook(answer);
-      if (isRefresh) showToast('刷新成功');
-      return;
-    }
-    const network = await isNetWorkAvailable();
-    if (network !== 0) showToast(isRefresh ? '刷新失败' : answer);
-    else showToast('网络不可用');
-  };
-
-  const _refresh = async (isRefresh = false) => {
-    await _getBookDetail(isRefresh);
-    return true;
-  };
-
-  // The book loads once, after the first frame.
-  useOnce(() => void _refresh());
+  // The first load (and the one after a quiz) under the loading dialog, a pull under its own spinner.
+  const load = usePageLoad(
+    async () => {
+      const answer = await BookTask.instance.getBookDetail(id);
+      return answer instanceof BookResp ? answer : String(answer);
+    },
+    { loadingDialog: true, networkRule: 'answer' },
+  );
+  const { refresh, pull, update } = load;
+  const book = load.state.kind === 'shown' ? load.state.data : null;
 
   const _addBookShelf = async (add: boolean) => {
     if (!book) return;
@@ -110,7 +95,7 @@ export function BookDetailPage({ id }: { id: string }) {
     }
     showToast(answer.msg);
     if (!mounted()) return;
-    setBook((b) => (b ? new BookResp({ ...b, isBookself: add }) : b));
+    update((b) => new BookResp({ ...b, isBookself: add }));
   };
 
   const _cancelBookShelf = async () => {
@@ -131,32 +116,104 @@ export function BookDetailPage({ id }: { id: string }) {
       void Router.push(appRoute('test/result'), { arguments: { testLessonType: TestLessonType.BOOK, courseId: bookId } });
     } else {
       await Router.push(appRoute('testLesson'), { arguments: { testType: TestLessonType.BOOK, courseId: bookId, questions: book.question } });
-      if (mounted()) await _refresh();
+      if (mounted()) await refresh();
     }
   };
 
   const vip = user.userProfile.vipStatus === true;
-  const buttons = detailButtons(book, vip);
-  const rows = detailRows(book);
+  /** The page's content for a book, or with nothing in it while none has come. */
+  const detailBody = (shown: BookResp | null) => {
+    const buttons = detailButtons(shown, vip);
+    const rows = detailRows(shown);
+    const badge =
+      shown && shown.isTest ? (
+        <button
+          type="button"
+          className={styles.badge}
+          data-testid="book-report-badge"
+          onClick={() => void Router.push(appRoute('test/lesson/result'), { arguments: { testLessonType: TestLessonType.BOOK, id: bookId, title: '测试结果' } })}
+        >
+          <span className={styles.badgePill}>
+            <ReportIcon />
+            测试报告
+          </span>
+        </button>
+      ) : undefined;
 
-  const badge =
-    book && book.isTest ? (
-      <button
-        type="button"
-        className={styles.badge}
-        data-testid="book-report-badge"
-        onClick={() => void Router.push(appRoute('test/lesson/result'), { arguments: { testLessonType: TestLessonType.BOOK, id: bookId, title: '测试结果' } })}
-      >
-        <span className={styles.badgePill}>
-          <ReportIcon />
-          测试报告
-        </span>
-      </button>
-    ) : undefined;
+    return (
+      <>
+        <div className={styles.list} data-testid="book-detail">
+          <div className={styles.card}>
+            <LessonTile
+              id={shown?.id ?? ''}
+              img={shown?.coverImg ?? shown?.imgBig ?? ''}
+              lessonType={LessonType.BOOKS}
+              name={shown?.name}
+              genreIdName={shown ? (shown.genreIdName ?? '') : undefined}
+              typeName={shown?.typeId}
+              blVal={shown?.blVal}
+              questionTotal={shown ? shown.question.length : undefined}
+              readPoint={shown?.readPoints}
+              gradeMin={shown?.gradeMin}
+              gradeMax={shown?.gradeMax}
+              wordTotal={shown?.total}
+              hasBackground
+              onTap={null}
+              topRight={badge}
+              topRightAlignment="topRight"
+            />
+          </div>
+          <div className={styles.strip} aria-hidden />
+          <div className={styles.section}>
+            {(shown?.courseList ?? []).map((c, i) => (
+              <CourseTile key={`${c.id ?? ''}:${i}`} course={c} />
+            ))}
+            <div className={styles.details} data-testid="book-details">
+              <div className={styles.detailTitle}>{t('detail')}</div>
+              {rows.map((r) => (
+                <div key={r.label} className={styles.detailRow} data-testid="book-detail-row">
+                  <span className={styles.detailLabel} aria-hidden>
+                    <DefaultTextPainter text={r.label} />
+                  </span>
+                  <span className={styles.srOnly} data-testid="book-detail-label">
+                    {r.label.replaceAll(' ', '')}
+                  </span>
+                  <span>：</span>
+                  <span className={styles.detailValue} data-testid="book-detail-value">
+                    {r.value}
+                  </span>
+                </div>
+              ))}
+              <div className={styles.intro}>{shown ? (shown.introduction ?? '') : ''}</div>
+            </div>
+            {buttons && (
+              <div className={styles.buttons} data-testid="book-buttons">
+                {buttons.shelf && (
+                  <div className={styles.buttonCell} style={{ flex: buttons.shelf.flex }}>
+                    <DefaultButton.blue
+                      text={buttons.shelf.label}
+                      widthMatch
+                      onPressed={() => void (shown?.isBookself ? _cancelBookShelf() : _addBookShelf(true))}
+                    />
+                  </div>
+                )}
+                {buttons.right && (
+                  <div className={styles.buttonCell} style={{ flex: buttons.right.flex, marginLeft: buttons.right.margin ? 16 : 0 }}>
+                    <DefaultButton.blue text={buttons.right.label} widthMatch onPressed={() => void onRight(buttons.right!.action)} />
+                  </div>
+                )}
+              </div>
+            )}
+          </div>
+        </div>
+        <SupportPageBottom height={70} />
+      </>
+    );
+  };
 
   return (
     <DefaultScaffold
-      onRefresh={() => _refresh(true)}
+      onRefresh={pull}
       appBar={
         <RegularAppBarWidget
           title=""
@@ -176,73 +233,9 @@ export function BookDetailPage({ id }: { id: string }) {
         />
       }
       body={
-        <>
-          <div className={styles.list} data-testid="book-detail">
-            <div className={styles.card}>
-              <LessonTile
-                id={book?.id ?? ''}
-                img={book?.coverImg ?? book?.imgBig ?? ''}
-                lessonType={LessonType.BOOKS}
-                name={book?.name}
-                genreIdName={book ? (book.genreIdName ?? '') : undefined}
-                typeName={book?.typeId}
-                blVal={book?.blVal}
-                questionTotal={book ? book.question.length : undefined}
-                readPoint={book?.readPoints}
-                gradeMin={book?.gradeMin}
-                gradeMax={book?.gradeMax}
-                wordTotal={book?.total}
-                hasBackground
-                onTap={null}
-                topRight={badge}
-                topRightAlignment="topRight"
-              />
-            </div>
-            <div className={styles.strip} aria-hidden />
-            <div className={styles.section}>
-              {(book?.courseList ?? []).map((c, i) => (
-                <CourseTile key={`${c.id ?? ''}:${i}`} course={c} />
-              ))}
-              <div className={styles.details} data-testid="book-details">
-                <div className={styles.detailTitle}>{t('detail')}</div>
-                {rows.map((r) => (
-                  <div key={r.label} className={styles.detailRow} data-testid="book-detail-row">
-                    <span className={styles.detailLabel} aria-hidden>
-                      <DefaultTextPainter text={r.label} />
-                    </span>
-                    <span className={styles.srOnly} data-testid="book-detail-label">
-                      {r.label.replaceAll(' ', '')}
-                    </span>
-                    <span>：</span>
-                    <span className={styles.detailValue} data-testid="book-detail-value">
-                      {r.value}
-                    </span>
-                  </div>
-                ))}
-                <div className={styles.intro}>{book ? (book.introduction ?? '') : ''}</div>
-              </div>
-              {buttons && (
-                <div className={styles.buttons} data-testid="book-buttons">
-                  {buttons.shelf && (
-                    <div className={styles.buttonCell} style={{ flex: buttons.shelf.flex }}>
-                      <DefaultButton.blue
-                        text={buttons.shelf.label}
-                        widthMatch
-                        onPressed={() => void (book?.isBookself ? _cancelBookShelf() : _addBookShelf(true))}
-                      />
-                    </div>
-                  )}
-                  {buttons.right && (
-                    <div className={styles.buttonCell} style={{ flex: buttons.right.flex, marginLeft: buttons.right.margin ? 16 : 0 }}>
-                      <DefaultButton.blue text={buttons.right.label} widthMatch onPressed={() => void onRight(buttons.right!.action)} />
-                    </div>
-                  )}
-                </div>
-              )}
-            </div>
-          </div>
-          <SupportPageBottom height={70} />
-        </>
+        <PageLoadView state={load.state} loading={detailBody(null)} failed={detailBody(null)}>
+          {detailBody}
+        </PageLoadView>
       }
     />
   );

@@ -222,3 +222,21 @@ describe('themes and failures', () => {
     expect(toasts).toEqual(['刷新成功']);
   });
 });
+
+describe('a refresh that changes nothing', () => {
+  it.each([
+    { name: 'the same page again', next: () => page(1, 18), redraws: 0 },
+    { name: 'a page with another book', next: () => page(2, 18), redraws: 1 },
+    { name: 'the same books in another range', next: () => page(1, 18, { blMin: '2.0', blMax: '9.9' }), redraws: 1 },
+    { name: 'a shorter page that ends the list', next: () => page(1, 10), redraws: 1 },
+  ])('the signal bringing $name tells the tab $redraws time(s)', async ({ next, redraws }) => {
+    await started();
+    let told = 0;
+    state.addListener(() => (told += 1));
+    getBooks.mockResolvedValueOnce(next());
+    signal.value = 2;
+    await settle();
+    expect(getBooks).toHaveBeenCalledTimes(2);
+    expect(told).toBe(redraws);
+  });
+});

@@ -10,6 +10,7 @@ import { showToast } from '#/lib_base/widgets/toast';
 import { BookResult, type BookResp } from '#/module/book/model/book_resp';
 import type { ThemeChild, ThemesResp } from '#/module/book/model/themes_resp';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
+import { sameAnswer } from '#/widgets/use_page_load';
 import { BOOK_PAGE_SIZE, pageIdsText, takeOverRange } from './book_format';
 
 const TAG = 'BookFrag';
@@ -124,9 +125,11 @@ export class BookFragState extends ChangeNotifier {
   async getBooks({ isRefresh = false, loadMore = false }: { isRefresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && !this.pager.canLoadMore) return;
     const page = loadMore ? this.currentPage + 1 : 1;
+    const before = this.lessons === null ? null : { lessons: this.lessons, shown: this.shownText() };
     const asked = this.pager.load(loadMore);
-    if (!loadMore) {
-      if (this.lessons === null) this.loadFailed = false;
+    // A fresh first page over a shown list keeps the list as it is drawn until the answer.
+    if (!loadMore && before === null) {
+      this.loadFailed = false;
       this.changed();
     }
     const outcome = await asked;
@@ -142,9 +145,12 @@ export class BookFragState extends ChangeNotifier {
       this.total = answer.total ?? 0;
       this.blMin = parseDouble(this.blMinText);
       this.blMax = parseDouble(this.blMaxText);
+      const wasFailed = this.loadFailed;
       this.loadFailed = false;
       if (outcome.repeated) Logger.d(`page ${page} repeats the last page: dropped`, TAG);
-      this.changed();
+      // A refresh that answers the list drawn, to the last value, draws nothing again.
+      const same = !loadMore && !wasFailed && before !== null && this.shownText() === before.shown && sameAnswer(this.lessons, before.lessons);
+      if (!same) this.changed();
       Logger.d(`_lessons length: ${this.lessons?.length ?? 0}`, TAG);
       if (isRefresh) showToast('刷新成功');
       return;
@@ -156,6 +162,11 @@ export class BookFragState extends ChangeNotifier {
     else showToast('网络不可用');
     this.loadFailed = true;
     this.changed();
+  }
+
+  /** What the tab draws beside the books: the range, the total and the list's end. */
+  private shownText(): string {
+    return JSON.stringify([this.blMinText, this.blMaxText, this.total, this.noMore]);
   }
 
   /** The list reached its end: the footer shows again and the next page is asked for. */

@@ -37,16 +37,60 @@ function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
   });
 }
 
+/** Carousel set-ups waiting for the frame after the first paint. */
+const waitingSetUps = new Set<() => void>();
+
+/**
+ * Runs `work` once the frame that shows the page has been painted (a frame, then a task),
+ * so the carousel's set-up never delays the tab's first paint.
+ */
+function afterFirstPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!waitingSetUps.delete(run)) return;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    work();
+  };
+  waitingSetUps.add(run);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    waitingSetUps.delete(run);
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Sets up every carousel still waiting for its frame, now (tests drive the schedule with it). */
+export function flushBannerSetUps(): void {
+  for (const run of [...waitingSetUps]) run();
+}
+
+/** While the banners are still asked for, an empty box of the carousel's size holds their place. */
+export function CourseBannerLoading() {
+  return (
+    <div className={styles.banner} data-testid="course-banner-loading" aria-hidden>
+      <div className={styles.viewport} />
+    </div>
+  );
+}
+
 export interface CourseBannerProps {
   banners: readonly CourseBannerResp[];
-  /** While the banners are still asked for, an empty box of the carousel's size holds their place. */
-  loading?: boolean;
   changeToBook?: () => void;
 }
 
-/** The course tab's carousel: endless, turning by itself, a dot for each banner. */
-export function CourseBanner({ banners, loading = false, changeToBook }: CourseBannerProps) {
+/**
+ * The course tab's carousel: endless, turning by itself, a dot for each banner. Its first
+ * frame shows the first banner where the carousel will hold it; the carousel is set up
+ * after that frame is painted.
+ */
+export function CourseBanner({ banners, changeToBook }: CourseBannerProps) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, containScroll: false });
+  const [live, setLive] = useState(false);
+  useEffect(() => afterFirstPaint(() => setLive(true)), []);
   const [currentIndex, setCurrentIndex] = useState(0);
   const slides = useRef<HTMLElement[]>([]);
   const dragging = useRef(false);
@@ -61,9 +105,9 @@ export function CourseBanner({ banners, loading = false, changeToBook }: CourseB
   const viewportRef = useCallback(
     (el: HTMLDivElement | null) => {
       viewport.current = el;
-      emblaRef(el);
+      emblaRef(live ? el : null);
     },
-    [emblaRef],
+    [emblaRef, live],
   );
 
   const _onImageClick = useCallback(
@@ -119,24 +163,16 @@ export function CourseBanner({ banners, loading = false, changeToBook }: CourseB
     emblaApi?.reInit();
   }, [emblaApi, banners]);
 
-  if (banners.length === 0) {
-    return loading ? (
-      <div className={styles.banner} data-testid="course-banner-loading" aria-hidden>
-        <div className={styles.viewport} />
-      </div>
-    ) : (
-      <ZeroBox />
-    );
-  }
+  if (banners.length === 0) return <ZeroBox />;
 
   return (
-    <div className={styles.banner} data-testid="course-banner" data-index={currentIndex}>
+    <div className={styles.banner} data-testid="course-banner" data-index={currentIndex} data-carousel={live ? 'live' : 'still'}>
       <div className={styles.viewport} ref={viewportRef}>
-        <div className={styles.container}>
+        <div className={live ? styles.container : `${styles.container} ${styles.still}`}>
           {banners.map((b, i) => (
             <div
               key={`${b.id ?? ''}:${i}`}
-              className={styles.slide}
+              className={live || i === 0 ? styles.slide : `${styles.slide} ${styles.side}`}
               ref={(el) => {
                 if (el) slides.current[i] = el;
               }}

@@ -13,6 +13,7 @@ import { LessonType } from '#/module/course/model/lesson_type';
 import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
+import { flushBannerSetUps } from './course_banner';
 import { CourseFrag } from './course_frag';
 
 const item = (val: string, extra: Partial<Lesson> = {}) => new Lesson({ id: `row-${val}`, val, name: `课程${val}`, slogan: `${val}的简介`, typeName: '主题课', ...extra });
@@ -67,6 +68,27 @@ describe('CourseFrag', () => {
     expect(push).toHaveBeenLastCalledWith('velmarreading-app://lesson/list', { arguments: { lessonType: LessonType.PARENT } });
     await userEvent.click(page.getByText('阅读测评'));
     expect(push).toHaveBeenLastCalledWith('velmarreading-app://test/splash', { arguments: {} });
+  });
+
+  it('the banners first stand still, the first one where the carousel will hold it; the carousel is set up after that paint', async () => {
+    let answer: (list: CourseBannerResp[]) => void = () => undefined;
+    vi.spyOn(CourseTask.instance, 'getBanners').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(CourseTask.instance, 'getCourseRecommendLessons').mockResolvedValue(rows());
+    await showTab();
+    await expect.element(page.getByTestId('course-banner-loading')).toBeInTheDocument();
+    // The frame after the paint is held back, so the test runs the set-up itself.
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    answer([banner('a'), banner('b'), banner('c')]);
+    await expect.element(page.getByTestId('course-banner')).toHaveAttribute('data-carousel', 'still');
+    const viewport = page.getByTestId('course-banner').element().firstElementChild as HTMLElement;
+    const first = () => Math.round(page.getByTestId('banner-page').elements()[0]!.getBoundingClientRect().left - viewport.getBoundingClientRect().left);
+    const still = first();
+    expect(still).toBe(Math.round(viewport.getBoundingClientRect().width * 0.075));
+    frame.mockRestore();
+    flushBannerSetUps();
+    await expect.element(page.getByTestId('course-banner')).toHaveAttribute('data-carousel', 'live');
+    await expect.poll(first).toBe(still);
+    expect(page.getByTestId('dot').elements()).toHaveLength(3);
   });
 
   it('empty answers leave the search bar, the grid and the closing line; an empty row takes no room', async () => {

@@ -1,24 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
 import { CourseTask } from '#/http/task/course_task';
 import { RegularAlertDialog } from '#/lib_base/dialogs/regular_alert_dialog';
 import { Logger } from '#/lib_base/utils/logger';
-import { showToast } from '#/lib_base/widgets/toast';
+import { ZeroBox } from '#/lib_base/widgets/zero_box';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
-import { CourseBannerResp } from '#/module/course/model/course_banner_resp';
-import { CourseLessonResp, type Lesson } from '#/module/course/model/course_lesson_resp';
+import { CourseLessonResp } from '#/module/course/model/course_lesson_resp';
 import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
-import { useOnce } from '#/lib_base/utils/use_once';
 import { CommonDialog } from '#/dialog/common_dialog';
 import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
-import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
+import { PageLoadView } from '#/widgets/page_load_view';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
 import { SupportPageBottom } from '#/widgets/support_page_bottom';
-import { CourseBanner } from './course_banner';
+import { CourseBanner, CourseBannerLoading } from './course_banner';
 import { CourseBooks, CourseMainClass, CourseMasterLesson, CourseParentRoom, CourseReadLesson, CourseWordLesson } from './course_sections';
 import styles from './course_frag.module.css';
 import { useMounted } from '#/lib_base/utils/use_mounted';
@@ -32,13 +31,7 @@ export interface CourseFragProps {
   changeToBook?: () => void;
 }
 
-interface Rows {
-  ydk: Lesson[];
-  sd: Lesson[];
-  mjkt: Lesson[];
-  jzxt: Lesson[];
-  chk: Lesson[];
-}
+type Rows = Pick<CourseLessonResp, 'ydk' | 'sd' | 'mjkt' | 'jzxt' | 'chk'>;
 
 const emptyRows: Rows = { ydk: [], sd: [], mjkt: [], jzxt: [], chk: [] };
 
@@ -50,37 +43,17 @@ const emptyRows: Rows = { ydk: [], sd: [], mjkt: [], jzxt: [], chk: [] };
  */
 export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   const t = useStrings();
-  const [banners, setBanners] = useState<CourseBannerResp[]>([]);
-  // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
-  const [bannersAsked, setBannersAsked] = useState(false);
-  const [rows, setRows] = useState<Rows>(emptyRows);
   const mounted = useMounted();
 
-  const _getBanners = async () => {
-    const answer = await CourseTask.instance.getBanners();
-    if (!mounted()) return;
-    setBannersAsked(true);
-    if (Array.isArray(answer)) {
-      setBanners(answer);
-      Logger.d(`banner : ${JSON.stringify(answer)}`, TAG);
-    } else {
-      showToast(answer);
-    }
-  };
-
-  const _getLessons = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
-    const answer = await CourseTask.instance.getCourseRecommendLessons();
-    if (!mounted()) return;
-    if (answer instanceof CourseLessonResp) {
-      setRows({ ydk: answer.ydk, sd: answer.sd, mjkt: answer.mjkt, jzxt: answer.jzxt, chk: answer.chk });
-      if (isRefresh) showToast('刷新成功');
-      return;
-    }
-    const network = await isNetWorkAvailable();
-    if (!mounted()) return;
-    if (network === 0) showToast('网络不可用');
-    else showToast(isRefresh ? '刷新失败' : answer);
-  };
+  // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
+  const banners = usePageLoad(
+    async () => {
+      const answer = await CourseTask.instance.getBanners();
+      return Array.isArray(answer) ? answer : String(answer);
+    },
+    { manual: true, isEmpty: (list) => list.length === 0, onLoaded: (list) => Logger.d(`banner : ${JSON.stringify(list)}`, TAG) },
+  );
+  const askBanners = banners.refresh;
 
   const _firstOpenHome = async () => {
     const fromReg = await UserCache.instance.getUserFromReg().catch(() => false);
@@ -105,33 +78,36 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
     });
   };
 
-  const _refresh = async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
-    await _getBanners();
-    await _getLessons({ isRefresh });
-    if (!mounted()) return true;
-    void _firstOpenHome();
-    _needChangePIN();
-    return true;
-  };
-  const refreshRef = useRef(_refresh);
-  refreshRef.current = _refresh;
+  // Each load asks the banners first, then the rows; once both are told, the invitations.
+  const lessons = usePageLoad(
+    async () => {
+      await askBanners();
+      const answer = await CourseTask.instance.getCourseRecommendLessons();
+      return answer instanceof CourseLessonResp ? answer : String(answer);
+    },
+    {
+      networkRule: 'answer',
+      onSettled: () => {
+        void _firstOpenHome();
+        _needChangePIN();
+      },
+    },
+  );
+  const { refresh, pull } = lessons;
 
-  useEffect(() => {
-    const onNotify = () => {
-      if (refreshNotifier.value === COURSE_TAB) void refreshRef.current();
-    };
-    const remove = refreshNotifier.addListener(onNotify);
-    return () => {
-      remove();
-    };
-  }, [refreshNotifier]);
-  // Loaded once per page, not again for a second mount (StrictMode).
-  useOnce(() => void refreshRef.current());
+  useEffect(
+    () =>
+      refreshNotifier.addListener(() => {
+        if (refreshNotifier.value === COURSE_TAB) void refresh();
+      }),
+    [refreshNotifier, refresh],
+  );
 
+  const noRows = <CourseRows rows={emptyRows} />;
   return (
     <div className={styles.tab} data-testid="course-frag">
       <DefaultScaffold
-        onRefresh={() => _refresh({ isRefresh: true })}
+        onRefresh={pull}
         body={
           <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
             <div className={styles.search}>
@@ -139,13 +115,13 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
             </div>
             <div className={styles.scroll} data-testid="course-scroll">
               <div className={styles.scrollInner}>
-                <CourseBanner banners={banners} loading={!bannersAsked} changeToBook={changeToBook} />
+                <PageLoadView state={banners.state} loading={<CourseBannerLoading />} failed={<ZeroBox />} empty={<ZeroBox />}>
+                  {(list) => <CourseBanner banners={list} changeToBook={changeToBook} />}
+                </PageLoadView>
                 <CourseMainClass changeToBook={changeToBook} />
-                <CourseMasterLesson lessons={rows.mjkt} />
-                <CourseReadLesson lessons={rows.ydk} />
-                <CourseWordLesson lessons={rows.chk} />
-                <CourseBooks lessons={rows.sd} />
-                <CourseParentRoom lessons={rows.jzxt} />
+                <PageLoadView state={lessons.state} loading={noRows} failed={noRows}>
+                  {(answer) => <CourseRows rows={answer} />}
+                </PageLoadView>
                 <div className={styles.bottom}>
                   <span className={styles.bottomRule} />
                   <span>{t('bottom_line')}</span>
@@ -158,6 +134,19 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
         }
       />
     </div>
+  );
+}
+
+/** The five rows of recommended courses and books. */
+function CourseRows({ rows }: { rows: Rows }) {
+  return (
+    <>
+      <CourseMasterLesson lessons={rows.mjkt} />
+      <CourseReadLesson lessons={rows.ydk} />
+      <CourseWordLesson lessons={rows.chk} />
+      <CourseBooks lessons={rows.sd} />
+      <CourseParentRoom lessons={rows.jzxt} />
+    </>
   );
 }
 

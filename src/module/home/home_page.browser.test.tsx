@@ -5,6 +5,8 @@ import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
+import { CourseTask } from '#/http/task/course_task';
+import { LearnResp, LearnUserInfo } from '#/module/course/model/learn_resp';
 import { Router } from '#/router/router';
 import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
 import { HomePage, KEPT_TABS_DELAY_MS } from './home_page';
@@ -88,6 +90,28 @@ describe('HomePage tabs', () => {
     // Gone once it has slid away; the kept-alive ones stay.
     await expect.poll(() => filled(1)).toBe(false);
     expect([0, 2, 3].map(filled)).toEqual([true, true, true]);
+  });
+
+  it('a visit to the learn tab loads it once: built for the visit, it is not told to reload by the tap', async () => {
+    const load = vi.spyOn(CourseTask.instance, 'getLearnList').mockResolvedValue(new LearnResp({ user: new LearnUserInfo({ isVmr: false }) }));
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
+      </div>,
+    );
+    await expect.element(page.getByTestId('docked-tap-bar')).toBeVisible();
+    await userEvent.click(page.getByTestId('tab-1'));
+    await expect.element(page.getByTestId('learn-unpass')).toBeInTheDocument();
+    // The tap's refresh has named the tab by now.
+    await expect.poll(() => HomePageState._refreshChildNotifer.value).toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Away and back: a new visit, one more load.
+    await userEvent.click(page.getByTestId('tab-0'));
+    await expect.poll(() => HomePageState._refreshChildNotifer.value).toBe(0);
+    await userEvent.click(page.getByTestId('tab-1'));
+    await expect.poll(() => HomePageState._refreshChildNotifer.value).toBe(1);
+    await expect.element(page.getByTestId('learn-unpass')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the tabs out of view out of the focus order: Tab from the top meets only the shown tab, then the bar', async () => {

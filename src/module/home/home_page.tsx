@@ -1,4 +1,4 @@
-import { Suspense, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { useStrings } from '#/datasource/locale/strings';
 import { PageHeading } from '#/lib_base/widgets/page_heading';
@@ -62,22 +62,20 @@ export function timeToCover(share: number): number {
   return (lo + hi) / 2;
 }
 
-/**
- * One tab's place in the strip. Memoised: a move of the pager re-renders the strip, never
- * the tab pages inside it, so a switch costs the tab pages nothing.
- */
 /** Each tab is named, for a screen reader, as its button in the tab bar. */
 const TAB_TITLES = ['tab_course', 'tab_learn', 'tab_book', 'tab_mine'] as const;
 
+/**
+ * One tab's place in the strip. Memoised, and its page made once: a move of the pager
+ * re-renders at most the slots whose place in the middle changed, never the tab pages.
+ */
 const TabSlot = memo(function TabSlot({ index, current, mounted }: { index: number; current: boolean; mounted: boolean }) {
   const t = useStrings();
   const Page = homeTabs[index]?.Page;
   const title = TAB_TITLES[index];
-  return (
-    // A tab out of view is out of the focus order too, not only silent to a screen reader.
-    <div data-testid={`home-tab-${index}`} aria-hidden={!current} inert={!current || undefined} className={styles.tab} style={{ left: `${index * 100}%` }}>
-      {mounted && title ? <PageHeading text={t(title)} /> : null}
-      {mounted && Page ? (
+  const content = useMemo(
+    () =>
+      mounted && Page ? (
         <Suspense fallback={null}>
           <Page
             refreshNotifier={HomePageState._refreshChildNotifer}
@@ -85,7 +83,14 @@ const TabSlot = memo(function TabSlot({ index, current, mounted }: { index: numb
             changeToBook={index === 0 ? HomePageState.changeToBook : undefined}
           />
         </Suspense>
-      ) : null}
+      ) : null,
+    [mounted, Page, index],
+  );
+  return (
+    // A tab out of view is out of the focus order too, not only silent to a screen reader.
+    <div data-testid={`home-tab-${index}`} aria-hidden={!current} inert={!current || undefined} className={styles.tab} style={{ left: `${index * 100}%` }}>
+      {mounted && title ? <PageHeading text={t(title)} /> : null}
+      {content}
     </div>
   );
 });
@@ -97,16 +102,26 @@ interface Move {
   duration: number;
 }
 
+/** The strip's place for a page, and its slide there. */
+function placeStrip(strip: HTMLElement | null, { page, duration }: Move): void {
+  if (!strip) return;
+  strip.style.transition = duration > 0 ? `transform ${duration}ms ${SLIDE_EASING}` : 'none';
+  strip.style.transform = `translateX(${-page * 100}%)`;
+}
+
 /**
  * The tab pages side by side; only the bar and the tab callbacks move them (no swiping).
- * The slide is a CSS transform transition, so it runs on the compositor; the page in the
- * middle is reported as the strip passes each half-way point. The kept-alive tabs are built
- * one by one when the browser is idle after the first frame, so a tap only moves the strip.
+ * The slide is a CSS transform transition set on the strip itself, outside any render, so
+ * a tap starts it at once and it runs on the compositor; the page in the middle is reported
+ * as the strip passes each half-way point. Whatever React draws for a move (the tab built
+ * for it, the tab leaving) is drawn in a transition. The kept-alive tabs are built one by
+ * one when the browser is idle after the first frame, so a tap only moves the strip.
  */
 function TabPager({ initialPage, controller, onPageChanged }: { initialPage: number; controller: PageController | null; onPageChanged: (index: number) => void }) {
   const stripRef = useRef<HTMLDivElement>(null);
-  const [move, setMove] = useState<Move>({ page: initialPage, from: initialPage, duration: 0 });
-  const [sliding, setSliding] = useState(false);
+  const move = useRef<Move>({ page: initialPage, from: initialPage, duration: 0 });
+  /** The page sliding away while the strip moves, if it is a tab built for its visit. */
+  const [leaving, setLeaving] = useState<number | null>(null);
   /** The page whose tab content should stand: follows the move without holding up the slide. */
   const [shown, setShown] = useState(initialPage);
   const [middle, setMiddle] = useState(initialPage);
@@ -114,6 +129,8 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
   const reported = useRef(initialPage);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
+  // The strip's first place, written once: later places are set on the element by each move.
+  const [firstPlace] = useState(() => ({ transform: `translateX(${-initialPage * 100}%)`, transition: 'none' }));
 
   const report = useCallback((m: number) => {
     const page = Math.min(TAB_COUNT - 1, Math.max(0, m));
@@ -125,19 +142,51 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
 
   useEffect(() => {
     if (!controller) return;
+    let timers: ReturnType<typeof setTimeout>[] = [];
+    const stop = () => {
+      timers.forEach(clearTimeout);
+      timers = [];
+    };
     const follow = () => {
       const { page, duration } = controller.move;
-      // The strip moves at once; building a tab's content is work React may spread over
-      // several frames, so a tap never waits for a tab page to be made.
-      setMove((m) => ({ page, from: m.page, duration }));
+      const next: Move = { page, from: move.current.page, duration };
+      move.current = next;
+      stop();
+      placeStrip(stripRef.current, next);
+      const slides = duration > 0 && page !== next.from;
+      // Building a tab's content is work React may spread over several frames, so a tap
+      // never waits for a tab page to be made.
       startTransition(() => {
         setBuilt((b) => (b.has(page) ? b : new Set([...b, page])));
         setShown(page);
+        setLeaving(slides ? next.from : null);
       });
+      if (!slides) {
+        report(page);
+        return;
+      }
+      // Follow the slide: the middle page changes as the strip passes each half-way point.
+      // The times come from the slide's curve, so nothing reads the page's layout meanwhile.
+      const dir = page > next.from ? 1 : -1;
+      const span = Math.abs(page - next.from);
+      for (let k = 1; k <= span; k++) {
+        const at = timeToCover((k - 0.5) / span) * duration;
+        timers.push(setTimeout(() => report(next.from + dir * k), at));
+      }
+      timers.push(
+        setTimeout(() => {
+          report(page);
+          startTransition(() => setLeaving(null));
+        }, duration),
+      );
     };
     follow();
-    return controller.addListener(follow);
-  }, [controller]);
+    const off = controller.addListener(follow);
+    return () => {
+      off();
+      stop();
+    };
+  }, [controller, report]);
 
   // Build the kept-alive tabs at idle time, one per idle period, once the start is over.
   useEffect(() => {
@@ -158,45 +207,12 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
     };
   }, []);
 
-  // Follow the slide: the middle page changes as the strip passes each half-way point.
-  // The times come from the slide's curve, so nothing reads the page's layout meanwhile.
-  useEffect(() => {
-    const { page, from, duration } = move;
-    if (duration <= 0 || page === from) {
-      report(page);
-      setSliding(false);
-      return;
-    }
-    setSliding(true);
-    const dir = page > from ? 1 : -1;
-    const span = Math.abs(page - from);
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    for (let k = 1; k <= span; k++) {
-      const at = timeToCover((k - 0.5) / span) * duration;
-      timers.push(setTimeout(() => report(from + dir * k), at));
-    }
-    timers.push(
-      setTimeout(() => {
-        report(page);
-        setSliding(false);
-      }, duration),
-    );
-    return () => timers.forEach(clearTimeout);
-  }, [move, report]);
-
   return (
     <div data-testid="home-tab-pages" data-page={middle} className={styles.pages}>
-      <div
-        ref={stripRef}
-        className={styles.strip}
-        style={{
-          transform: `translateX(${-move.page * 100}%)`,
-          transition: move.duration > 0 ? `transform ${move.duration}ms ${SLIDE_EASING}` : 'none',
-        }}
-      >
+      <div ref={stripRef} className={styles.strip} style={firstPlace}>
         {homeTabs.map(({ keepAlive }, i) => (
           // A tab rebuilt on each visit lives while it is the target, or while it slides away.
-          <TabSlot key={i} index={i} current={i === middle} mounted={keepAlive ? built.has(i) : i === shown || (sliding && i === move.from)} />
+          <TabSlot key={i} index={i} current={i === middle} mounted={keepAlive ? built.has(i) : i === shown || i === leaving} />
         ))}
       </div>
     </div>

@@ -247,17 +247,32 @@ describe('tabs and back key', () => {
     state._initPageIndex();
     const seen: number[] = [];
     HomePageState._refreshChildNotifer.addListener(() => seen.push(HomePageState._refreshChildNotifer.value));
-    state.onTabTap(1);
-    expect(HomePageState._pageController.page).toBe(1);
+    state.onTabTap(3);
+    expect(HomePageState._pageController.page).toBe(3);
     await vi.advanceTimersByTimeAsync(299);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([3]);
     HomePageState.changeToHome();
     expect(HomePageState._pageController.page).toBe(0);
-    state.onTabTap(1);
+    state.onTabTap(3);
     await vi.advanceTimersByTimeAsync(300);
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([3]);
+  });
+
+  it.each([
+    { name: 'the learn tab, tapped from another tab, is built for the visit and loads itself: named, not told', from: 0, tap: 1, told: [] },
+    { name: 'the learn tab tapped while it stands is told', from: 1, tap: 1, told: [1] },
+    { name: 'a kept-alive tab tapped from another tab is told', from: 1, tap: 2, told: [2] },
+  ])('$name', async ({ from, tap, told }) => {
+    const state = new HomePageState({ p: String(from) });
+    state._initPageIndex();
+    const seen: number[] = [];
+    HomePageState._refreshChildNotifer.addListener(() => seen.push(HomePageState._refreshChildNotifer.value));
+    state.onTabTap(tap);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(seen).toEqual(told);
+    expect(HomePageState._refreshChildNotifer.value).toBe(tap);
   });
 
   it('a refresh still waiting when the page goes is dropped', async () => {

@@ -32,6 +32,9 @@ import { PageController } from './page_controller';
 import { RefreshNotify } from './refresh_notify';
 
 export const TAB_COUNT = 4;
+/** Which tabs stay mounted while another shows (the others are built anew on each visit): course, learn, book, user centre. */
+export const TABS_KEPT_ALIVE: readonly boolean[] = [true, false, true, true];
+const homeTabKeptAlive = (index: number) => TABS_KEPT_ALIVE[index];
 /** The tab slide and the delay of the tab's refresh after a tap. */
 export const TAB_SWITCH_MS = 300;
 export const UPGRADE_DIALOG_TAG = 'app upgrade';
@@ -298,14 +301,25 @@ export class HomePageState {
     return restorePausedLesson(this.tag);
   }
 
-  /** A tab tap: slide there, and 300 ms later tell that tab to reload. */
+  /**
+   * A tab tap: slide there, and 300 ms later tell that tab to reload. A tab built anew on
+   * each visit, tapped from another tab, loads as it is built: the signal then names it
+   * without telling it, so the visit loads it once.
+   */
   onTabTap(index: number): void {
-    HomePageState._pageController.animateToPage(index, { duration: TAB_SWITCH_MS, curve: 'easeIn' });
+    const controller = HomePageState._pageController;
+    const builtForVisit = controller.page !== index && homeTabKeptAlive(index) === false;
+    controller.animateToPage(index, { duration: TAB_SWITCH_MS, curve: 'easeIn' });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      const signal = HomePageState._refreshChildNotifer;
+      if (builtForVisit) {
+        signal.setQuietly(index);
+        return;
+      }
       // What the tab redraws for its refresh may take React several frames, never one long task.
       startTransition(() => {
-        HomePageState._refreshChildNotifer.value = index;
+        signal.value = index;
       });
     }, TAB_SWITCH_MS);
     this.timers.add(timer);

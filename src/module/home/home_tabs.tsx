@@ -2,13 +2,14 @@ import type { ComponentType } from 'react';
 import { BookFrag } from '#/module/book/register';
 import { LearnFrag } from '#/module/learn/register';
 import { CourseFrag } from '#/module/course/register';
-import type { RefreshNotify } from './refresh_notify';
+import { TABS_KEPT_ALIVE } from './home_page_state';
+import type { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { MineFrag } from '#/module/mine/register';
 
 /** What the home page gives each of its tab pages. */
 export interface HomeTabProps {
   /** The shared refresh signal: a tab reloads when it becomes the tab's own index. */
-  refreshNotifier: RefreshNotify<number>;
+  refreshNotifier: ValueNotifier<number>;
   /** Slides the home page to the course tab (given to the learn tab). */
   changeToHome?: () => void;
   /** Slides the home page to the book tab (given to the course tab). */
@@ -25,8 +26,8 @@ export interface HomeTab {
 
 /** The four tabs in their order: course, learn, book, user centre. */
 export const homeTabs: readonly HomeTab[] = [
-  { Page: CourseFrag, keepAlive: true },
-  { Page: LearnFrag, keepAlive: false },
-  { Page: BookFrag, keepAlive: true },
-  { Page: MineFrag, keepAlive: true },
+  { Page: CourseFrag, keepAlive: TABS_KEPT_ALIVE[0] === true },
+  { Page: LearnFrag, keepAlive: TABS_KEPT_ALIVE[1] === true },
+  { Page: BookFrag, keepAlive: TABS_KEPT_ALIVE[2] === true },
+  { Page: MineFrag, keepAlive: TABS_KEPT_ALIVE[3] === true },
 ];

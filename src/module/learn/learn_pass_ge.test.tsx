@@ -4,7 +4,6 @@ import { Translations } from '#/datasource/locale/strings';
 import { LearnResp, LearnUserInfo } from '#/module/course/model/learn_resp';
 import { LessonResp } from '#/module/course/model/lesson_resp';
 import { Router } from '#/router/router';
-import { learnView } from './learn_frag';
 import { LearnPassGe, canSwitch, completeRate, glText } from './learn_pass_ge';
 
 beforeEach(() => Translations.setTableForTests({ switch_lession: '切换课程', choose_lession: '选择课程', buy_lession: '购买课程' }));
@@ -14,18 +13,6 @@ const course = (id: string, extra: Partial<LessonResp> = {}) => new LessonResp({
 const reply = (extra: Partial<LearnResp>) => new LearnResp({ read: [], words: [], lecture: [], user: new LearnUserInfo({ name: '小明', gl: 3.2, isVmr: true }), ...extra });
 
 describe('what the learn tab shows', () => {
-  it.each([
-    ['before any answer', { reply: null, failure: null, network: null }, 'loading'],
-    ['after a failure without a network', { reply: null, failure: '网络不可用', network: 0 }, 'loading'],
-    ['a pull without a network over shown content', { reply: reply({}), failure: 'x', network: 0 }, 'loading'],
-    ['a failure with a network and nothing shown', { reply: null, failure: '服务器开小差了', network: 2 }, 'failed'],
-    ['a child with a level', { reply: reply({}), failure: null, network: null }, 'pass'],
-    ['a child without one', { reply: reply({ user: new LearnUserInfo({ isVmr: false }) }), failure: null, network: null }, 'unpass'],
-    ['a reply without a user', { reply: new LearnResp({}), failure: null, network: null }, 'unpass'],
-  ] as const)('%s: %s', (_n, s, view) => {
-    expect(learnView(s)).toBe(view);
-  });
-
   it.each([
     [undefined, '1.0'],
     [3, '3.0'],

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { Settings } from '#/datasource/config/settings';
 import { useStrings } from '#/datasource/locale/strings';
 import { CourseTask } from '#/http/task/course_task';
 import { decimalText } from '#/lib_base/utils/decimal_text';
 import { LinearProgressWithBubble } from '#/lib_base/widgets/linear_progress_with_bubble';
 import { SvgAsset } from '#/lib_base/widgets/svg_asset';
-import { showToast } from '#/lib_base/widgets/toast';
 import { EdgeInsets } from '#/lib_base/widgets/widget_types';
 import { LearnResp } from '#/module/course/model/learn_resp';
 import type { LessonResp } from '#/module/course/model/lesson_resp';
@@ -15,6 +13,7 @@ import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { AssetNetwork } from '#/widgets/asset_network';
 import { DefaultButton } from '#/widgets/default_button';
+import { usePageLoad } from '#/widgets/use_page_load';
 import { KindIcon, TotalIcon } from './learn_icons';
 import styles from './learn.module.css';
 import { useMounted } from '#/lib_base/utils/use_mounted';
@@ -93,24 +92,21 @@ function CourseModule({ kind, lessonType, titleKey, list, onSwitch }: { kind: 'M
  */
 export function LearnPassGe({ learnResp, changeToHome }: { learnResp: LearnResp; changeToHome?: () => void }) {
   const t = useStrings();
-  const [copy, setCopy] = useState<LearnResp>(() => learnResp);
+  // Handed the tab's answer, so nothing loads until a course switch asks for it again.
+  const { state, refresh } = usePageLoad(
+    async () => {
+      const answer = await CourseTask.instance.getLearnList();
+      return answer instanceof LearnResp ? answer : String(answer);
+    },
+    { initial: learnResp, loadingDialog: true },
+  );
+  const copy = state.kind === 'shown' ? state.data : learnResp;
   const mounted = useMounted();
-
-  const _getLearnList = async () => {
-    Router.showLoading();
-    const answer = await CourseTask.instance.getLearnList();
-    Router.dismissLoading();
-    if (answer instanceof LearnResp) {
-      if (mounted()) setCopy(answer);
-    } else {
-      showToast(answer);
-    }
-  };
 
   const openSwitch = async (lessonType: LessonType) => {
     // The switch page closes with no value; whatever happened there, the courses load again.
     await Router.push(appRoute('lession/witch'), { arguments: { lessonType } });
-    if (mounted()) await _getLearnList();
+    if (mounted()) await refresh();
   };
 
   const user = learnResp.user;

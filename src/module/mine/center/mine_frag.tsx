@@ -18,7 +18,7 @@ import { Router } from '#/router/router';
 import { appRoute } from '#/router/route_names';
 import { isNetWorkAvailable } from '#/utils/wifi_utils';
 import { DefaultScaffold } from '#/widgets/default_scaffold';
-import { usePageLoad } from '#/widgets/use_page_load';
+import { sameAnswer, usePageLoad } from '#/widgets/use_page_load';
 import { UserHeaderType, UserHeaderWidget } from '#/widgets/user_header_widget';
 import { NETWORK_LABELS, glText, medalText, mineItems } from './mine_items';
 import styles from './mine_frag.module.css';
@@ -66,7 +66,7 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
       const answer = await AccountTask.instance.getMessageUnreadNumber();
       return MapUtils.isMap(answer) ? { total: count(answer, 'totalCount'), notice: count(answer, 'noticeCount'), msg: count(answer, 'msgCount') } : String(answer);
     },
-    { toastOnFailure: false, onLoaded: setCounts, onFailed: (message) => Logger.d(message, TAG) },
+    { toastOnFailure: false, onLoaded: (next) => setCounts((shown) => (sameAnswer(shown, next) ? shown : next)), onFailed: (message) => Logger.d(message, TAG) },
   );
 
   const _initUserProfile = useCallback(async (isRefresh: boolean) => {
@@ -74,7 +74,8 @@ export function MineFrag({ refreshNotifier }: MineFragProps) {
     const loaded = answer instanceof UserProfileResp;
     if (loaded) {
       void UserCache.instance.setUserProfile(answer);
-      UserProvider.instance.setUserProfile(answer);
+      // The profile already held tells nobody: every page drawing it would draw it again.
+      if (!sameAnswer(UserProvider.instance.userProfile, answer)) UserProvider.instance.setUserProfile(answer);
     } else {
       void UserCache.instance.getUserProfile().then(
         (cached) => {
