@@ -3,7 +3,7 @@
 // sheets by their addresses), so that it keeps drawing whatever markup the app's rows have.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join, extname } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { idle, phonePage, scrollFrames } from './lib.mjs';
@@ -11,9 +11,9 @@ import { idle, phonePage, scrollFrames } from './lib.mjs';
 const ROOT = fileURLToPath(new URL('./floor/', import.meta.url));
 export const FLOOR_BASE = '/__floor/';
 
-/** Builds the floor page (React's production build) into `outDir`. */
+/** Builds the floor page (React's production build) into `outDir` (relative to the working directory). */
 export async function buildFloor(outDir) {
-  await build({ root: ROOT, base: FLOOR_BASE, configFile: false, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  await build({ root: ROOT, base: FLOOR_BASE, configFile: false, logLevel: 'warn', mode: 'production', build: { outDir: resolve(outDir), emptyOutDir: true, target: 'es2022' } });
 }
 
 /**
