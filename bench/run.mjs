@@ -6,7 +6,7 @@
 //               gzip bytes of the scripts requested before the app's first page is drawn (the
 //               splash index.html paints taken away), on the splash start and on the home start;
 //   lighthouse  Lighthouse mobile score, FCP, LCP, TBT of the splash and home starts (median of 5);
-//   tabs        long tasks over 10 tab switches (4× CPU);
+//   tabs        long tasks over 10 tab switches (4× CPU, median of 3);
 //   memory      JS heap, DOM nodes and listeners at cycle 10 and 20 of opening, playing and
 //               closing a lesson (GC forced);
 //   courses     1,000 courses paged in and scrolled: frames on time, DOM nodes (4× CPU), beside
@@ -30,7 +30,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, ms, ratio, startServers } from './lib.mjs';
+import { buildApp, median, ms, ratio, startServers } from './lib.mjs';
 import { lighthouseStarts, startup, tabSwitches } from './figures.mjs';
 import { memoryCycles, printMemory } from './memory.mjs';
 import { longListCourses } from './long_list_courses.mjs';
@@ -108,6 +108,9 @@ line('first screen CSS', size.map((s) => s.firstScreenCss), kb);
 line('all JS', size.map((s) => s.allJs), kb);
 line('JS files', size.map((s) => s.files), count);
 
+/** Tab-switch runs a build. */
+const TAB_RUNS = 3;
+
 const FIGURES = ['startup', 'lighthouse', 'tabs', 'memory', 'courses', 'books'];
 
 /** One long list's lines: the app's list beside its floor, frames on time and elements. */
@@ -169,12 +172,17 @@ if (FIGURES.some(wanted)) {
       }
     }
     if (wanted('tabs')) {
-      const t = await each((target) => tabSwitches(target));
-      heading(`tab switches (${t[0].switches} switches, 4× CPU throttling)`);
-      line('long tasks', t.map((r) => r.longTasks), count);
-      line('longest', t.map((r) => r.longestMs), ms);
-      line('long tasks in all', t.map((r) => r.durations.reduce((a, b) => a + b, 0)), ms);
-      for (const [i, r] of t.entries()) if (r.longTasks) console.log(`  ${sideBySide ? (i ? 'other: ' : 'this : ') : ''}${r.durations.join(', ')} ms`);
+      // One run's long tasks vary a lot from run to run: the median of three, interleaved.
+      const runs = targets.map(() => []);
+      for (let i = 0; i < TAB_RUNS; i++) for (const [k, target] of targets.entries()) runs[k].push(await tabSwitches(target));
+      const mid = (k, f) => median(runs[k].map(f));
+      heading(`tab switches (${runs[0][0].switches} switches, 4× CPU throttling, median of ${TAB_RUNS})`);
+      line('long tasks', runs.map((_, k) => mid(k, (r) => r.longTasks)), count);
+      line('longest', runs.map((_, k) => mid(k, (r) => r.longestMs)), ms);
+      line('long tasks in all', runs.map((_, k) => mid(k, (r) => r.durations.reduce((a, b) => a + b, 0))), ms);
+      for (const [k, rs] of runs.entries()) {
+        console.log(`  ${sideBySide ? (k ? 'other: ' : 'this : ') : ''}${rs.map((r) => `${r.longTasks} (${r.durations.join(', ')} ms)`).join('; ')}`);
+      }
     }
     if (wanted('memory')) {
       const m = await each((target) => memoryCycles(target));
