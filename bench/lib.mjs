@@ -22,6 +22,9 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** `a / b` as a ratio for the side-by-side columns (NaN when either is missing or b is 0). */
+export const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? a / b : NaN);
+
 export const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 
 /** Polls an HTTP address until it answers 2xx. */
@@ -54,12 +57,24 @@ export function buildApp({ outDir, apiPort, bypassLock = false }) {
 
 /**
  * The demo server and the preview of `dist`, each in its own process group so that stopping
- * them also stops what npx started. Returns the addresses and `stop()`.
+ * them also stops what npx started; `others` ([{ dist, appPort }]) are more builds previewed
+ * beside it against the same demo server (built for the same API port). Returns the
+ * addresses (`others`: the other previews' addresses) and `stop()`.
  */
-export async function startServers({ apiPort, appPort, dist }) {
+export async function startServers({ apiPort, appPort, dist, others = [] }) {
+  // A server already answering there (another checkout's) would be measured in place of ours.
+  for (const port of [apiPort, appPort, ...others.map((o) => o.appPort)]) {
+    const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`port ${port} is already taken; set BENCH_API_PORT / BENCH_APP_PORT to free ones`);
+  }
+  const preview = (d, port) => spawn('npx', ['vite', 'preview', '--outDir', d, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
   const servers = [
     spawn('npx', ['tsx', 'demo-server/index.ts', '--port', String(apiPort), '--quiet'], { stdio: 'ignore', detached: true }),
-    spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true }),
+    preview(dist, appPort),
+    ...others.map((o) => preview(o.dist, o.appPort)),
   ];
   let stopped = false;
   const stop = () => {
@@ -76,14 +91,15 @@ export async function startServers({ apiPort, appPort, dist }) {
   process.on('exit', stop);
   const api = `http://127.0.0.1:${apiPort}/`;
   const app = `http://127.0.0.1:${appPort}/`;
+  const otherApps = others.map((o) => `http://127.0.0.1:${o.appPort}/`);
   try {
     await waitForHttp(`${api}health`);
-    await waitForHttp(app);
+    for (const a of [app, ...otherApps]) await waitForHttp(a);
   } catch (e) {
     stop();
     throw e;
   }
-  return { api, app, stop };
+  return { api, app, others: otherApps, stop };
 }
 
 /** A call to the demo server's control surface (reset, fault, world, …). */
@@ -157,11 +173,12 @@ export const idle = (page) => page.evaluate(() => new Promise((r) => (typeof req
  * Scrolls the page's largest scrolling list from top to bottom, `step` px per frame, and
  * reports the frame intervals seen meanwhile and the most elements the page held. A frame
  * counts as on time when it came within its 16.7 ms vsync slot (an interval under 1.5
- * slots: no frame dropped); `onTime` is their share.
+ * slots: no frame dropped); `onTime` is their share. With `own` (a selector) it also reports the
+ * most elements inside that element (`maxOwnNodes`: the list's page without the pages beneath).
  */
-export async function scrollFrames(page, { step = 24, maxFrames = 2400 } = {}) {
+export async function scrollFrames(page, { step = 24, maxFrames = 2400, own } = {}) {
   return page.evaluate(
-    ({ step, maxFrames }) =>
+    ({ step, maxFrames, own }) =>
       new Promise((resolve) => {
         let scroller = null;
         let best = 0;
@@ -173,13 +190,18 @@ export async function scrollFrames(page, { step = 24, maxFrames = 2400 } = {}) {
             scroller = el;
           }
         }
+        const ownCount = () => {
+          const el = own ? document.querySelector(own) : null;
+          return el ? el.getElementsByTagName('*').length + 1 : NaN;
+        };
         if (!scroller) {
-          resolve({ frames: 0, onTime: NaN, maxNodes: document.getElementsByTagName('*').length, scrolled: 0 });
+          resolve({ frames: 0, onTime: NaN, maxNodes: document.getElementsByTagName('*').length, maxOwnNodes: ownCount(), scrolled: 0 });
           return;
         }
         scroller.scrollTop = 0;
         const intervals = [];
         let maxNodes = document.getElementsByTagName('*').length;
+        let maxOwnNodes = ownCount();
         let last = 0;
         let count = 0;
         const tick = (t) => {
@@ -187,10 +209,11 @@ export async function scrollFrames(page, { step = 24, maxFrames = 2400 } = {}) {
           last = t;
           count += 1;
           maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+          if (own) maxOwnNodes = Math.max(maxOwnNodes, ownCount());
           const bottom = scroller.scrollHeight - scroller.clientHeight;
           if (scroller.scrollTop >= bottom - 1 || count > maxFrames) {
             const onTime = intervals.filter((d) => d < 16.7 * 1.5).length / Math.max(1, intervals.length);
-            resolve({ frames: intervals.length, onTime, maxNodes, scrolled: scroller.scrollTop });
+            resolve({ frames: intervals.length, onTime, maxNodes, maxOwnNodes, scrolled: scroller.scrollTop });
             return;
           }
           scroller.scrollTop = Math.min(bottom, scroller.scrollTop + step);
@@ -198,6 +221,6 @@ export async function scrollFrames(page, { step = 24, maxFrames = 2400 } = {}) {
         };
         requestAnimationFrame(tick);
       }),
-    { step, maxFrames },
+    { step, maxFrames, own },
   );
 }

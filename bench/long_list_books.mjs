@@ -9,10 +9,13 @@
 // Ports: BENCH_API_PORT (18816), BENCH_APP_PORT (14216).
 import { fileURLToPath } from 'node:url';
 import { APP_LINK, buildApp, control, demoToken, domNodeCount, idle, launchChromium, phonePage, scrollFrames, signedInStart, startServers } from './lib.mjs';
+import { captureRows, floorFrames } from './floor.mjs';
 
 const SEEDED = 1000;
 const LIST = '[data-testid="book-list"]';
 const FOOTER = '[data-testid="load-more"]';
+/** The book tab, apart from the home page around it. */
+const OWN = '[data-testid="book-frag"]';
 
 /** Scrolls the list to its end until the footer says the list has ended; answers the books held. */
 async function pageInEverything(page) {
@@ -43,21 +46,30 @@ async function pageInEverything(page) {
   }, LIST);
 }
 
-export async function longListBooks({ api, app }, { step = 48 } = {}) {
+/**
+ * The figures of the app's list and, given `floorDir` (the built floor page), of the floor
+ * drawing the same rows of three: `{ …app's scroll figures, floor }`.
+ */
+export async function longListBooks({ api, app }, { step = 48, floorDir } = {}) {
   await control(api, 'world', { bookSeed: SEEDED });
   const token = await demoToken(api);
   const browser = await launchChromium();
   try {
-    const { context, page } = await phonePage(browser, { initScript: signedInStart({ token, link: `${APP_LINK}home?p=2` }) });
+    const { context, page, cdp } = await phonePage(browser, { initScript: signedInStart({ token, link: `${APP_LINK}home?p=2` }) });
+    // Paged in at full speed (that part is not measured); the scroll is measured at 4×.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(app);
     await page.locator(`${LIST} [data-testid="book-tile"]`).first().waitFor({ state: 'visible', timeout: 30000 });
     const total = await page.locator('[data-testid="book-total"]').textContent();
     const booksLoaded = await pageInEverything(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const spec = floorDir ? await captureRows(page, { list: LIST, row: '[data-row]', indexAttr: 'data-row', count: booksLoaded / 3 }) : null;
     await idle(page);
-    const scroll = await scrollFrames(page, { step, maxFrames: 4000 });
+    const scroll = await scrollFrames(page, { step, maxFrames: 4000, own: OWN });
     const nodesAtEnd = await domNodeCount(page);
     await context.close();
-    return { ...scroll, total, booksLoaded, nodesAtEnd };
+    const floor = spec ? await floorFrames(browser, { floorDir, spec, step, maxFrames: 4000 }) : null;
+    return { ...scroll, total, booksLoaded, nodesAtEnd, floor };
   } finally {
     await browser.close();
   }

@@ -10,10 +10,13 @@
 // Ports: BENCH_API_PORT (18791), BENCH_APP_PORT (14191).
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { APP_LINK, demoToken, domNodeCount, idle, launchChromium, phonePage, scrollFrames, signedInStart, waitForHttp } from './lib.mjs';
+import { APP_LINK, control, demoToken, domNodeCount, idle, launchChromium, phonePage, scrollFrames, signedInStart, waitForHttp } from './lib.mjs';
+import { captureRows, floorFrames } from './floor.mjs';
 
 const SEEDED = 1000;
 const LIST = '[data-testid="lesson-list"]';
+/** The list's page, apart from the home page beneath it. */
+const OWN = '[data-testid="lesson-list-page"]';
 
 /** Scrolls the list to its end until the footer says the list has ended; answers the rows held. */
 async function pageInEverything(page) {
@@ -41,7 +44,13 @@ async function pageInEverything(page) {
   }, LIST);
 }
 
-export async function longListCourses({ api, app }, { step = 48 } = {}) {
+/**
+ * The figures of the app's list and, given `floorDir` (the built floor page), of the floor
+ * drawing the same rows: `{ …app's scroll figures, floor }`.
+ */
+export async function longListCourses({ api, app }, { step = 48, floorDir } = {}) {
+  // A fresh world: a second build measured in the same run gets the same thousand courses.
+  await control(api, 'reset');
   const seed = await fetch(`${api}__demo/courses/seed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -51,15 +60,20 @@ export async function longListCourses({ api, app }, { step = 48 } = {}) {
   const token = await demoToken(api);
   const browser = await launchChromium();
   try {
-    const { context, page } = await phonePage(browser, { initScript: signedInStart({ token, link: `${APP_LINK}lesson/list?lessonType=PARENT` }) });
+    const { context, page, cdp } = await phonePage(browser, { initScript: signedInStart({ token, link: `${APP_LINK}lesson/list?lessonType=PARENT` }) });
+    // Paged in at full speed (that part is not measured); the scroll is measured at 4×.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(app);
     await page.locator(`${LIST} [data-testid="lesson-card"]`).first().waitFor({ state: 'visible', timeout: 30000 });
     const lastIndex = await pageInEverything(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const spec = floorDir ? await captureRows(page, { list: LIST, row: '[data-testid="lesson-card"]', indexAttr: 'data-index', count: total }) : null;
     await idle(page);
-    const scroll = await scrollFrames(page, { step, maxFrames: 4000 });
+    const scroll = await scrollFrames(page, { step, maxFrames: 4000, own: OWN });
     const nodesAtEnd = await domNodeCount(page);
     await context.close();
-    return { ...scroll, total, rowsLoaded: lastIndex, nodesAtEnd };
+    const floor = spec ? await floorFrames(browser, { floorDir, spec, step, maxFrames: 4000 }) : null;
+    return { ...scroll, total, rowsLoaded: lastIndex, nodesAtEnd, floor };
   } finally {
     await browser.close();
   }
