@@ -147,6 +147,11 @@ const DESC_LINE = DESC_FONT * 1.2;
  * lines only (at most two), and none when not even one line's letters fit, so that the text
  * never ends in a sliver of a line. The box is the description's flex item, which alone
  * gives way when the column is short of height.
+ *
+ * Cards whose information lines stand at the bottom need no script for this: their
+ * description box fills the room and the style sheet picks the lines by the box's height
+ * (a size query), with no layout read. Only a card whose lines follow the description
+ * (a learning package) measures its room here.
  */
 export function fitDescription(column: HTMLElement, box: HTMLElement, text: HTMLElement): void {
   fitDescriptions([{ column, box, text }]);
@@ -156,8 +161,7 @@ type DescriptionFit = { column: HTMLElement; box: HTMLElement; text: HTMLElement
 
 /**
  * Fits many cards at once: every reset first, then every measure (one layout for all of
- * them), then every clamp. A list that recycles its rows while it scrolls changes several
- * cards in one commit; fitted one by one, each would lay the page out again.
+ * them), then every clamp.
  */
 function fitDescriptions(fits: readonly DescriptionFit[]): void {
   // Without layout (no size yet) there is nothing to measure.
@@ -213,7 +217,9 @@ export function LessonTile(p: LessonTileProps) {
   const column = useRef<HTMLDivElement>(null);
   const descBox = useRef<HTMLDivElement>(null);
   const lineKeys = lines.map((l) => l.key).join(' ');
+  const linesTop = lessonType === LessonType.PACKAGE;
   useLayoutEffect(() => {
+    if (!linesTop) return;
     const col = column.current;
     const box = descBox.current;
     const text = box?.firstElementChild;
@@ -225,7 +231,7 @@ export function LessonTile(p: LessonTileProps) {
     const observer = new ResizeObserver(fit);
     observer.observe(col);
     return () => observer.disconnect();
-  }, [p.name, p.desc, p.typeName, p.genreIdName, height, lineKeys]);
+  }, [linesTop, p.name, p.desc, p.typeName, p.genreIdName, height, lineKeys]);
   const onTap =
     p.onTap === null
       ? undefined
@@ -267,11 +273,11 @@ export function LessonTile(p: LessonTileProps) {
           )}
           {given(p.desc) && (
             // The description gives way first when the card is short of height (see fitDescription).
-            <div ref={descBox} className={styles.desc}>
+            <div ref={descBox} className={linesTop ? styles.desc : `${styles.desc} ${styles.descFitted}`}>
               <DefaultText text={p.desc} color={DESC_COLOUR} fontSize={DESC_FONT} height={1.2} maxLines={2} overflow="ellipsis" testId="lesson-card-desc" />
             </div>
           )}
-          <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
+          <div className={linesTop ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
             {lines.map((l) => (
               <div key={l.key} className={styles.line} data-line={l.key}>
                 {l.node}
