@@ -11,6 +11,11 @@ export interface AssetNetworkProps {
   placeholder?: string | null;
   width?: number | string;
   height?: number | string;
+  /**
+   * The size (CSS px) the picture is drawn at, given to the image as its width and height
+   * attributes: the browser knows its box before the bytes arrive.
+   */
+  drawn?: { width: number; height: number };
 }
 
 type Phase =
@@ -126,7 +131,7 @@ const same = (a: Phase, b: Phase) => a.kind === b.kind && (a.kind === 'loading' 
  * back into view) is drawn on the first render, with no second pass, unless a list is
  * being flung.
  */
-export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkProps) {
+export function AssetNetwork({ url, placeholder, width, height, drawn }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
   const [phase, setPhaseState] = useState<Phase>(() => {
     if (!address) return { kind: 'failed' };
@@ -180,7 +185,7 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
   const box = { width, height, objectFit: 'cover' as const, display: 'block' };
   if (phase.kind === 'loading') {
     const ph = TextUtils.isEmpty(placeholder) ? defaultPlaceholder : (placeholder as string);
-    return <img data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" draggable={false} style={box} />;
+    return <img data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" width={drawn?.width} height={drawn?.height} decoding="async" draggable={false} style={box} />;
   }
   return (
     <img
@@ -189,6 +194,8 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       data-url={address}
       src={phase.src}
       alt=""
+      width={drawn?.width}
+      height={drawn?.height}
       // Decoded off the page's thread, so a row scrolled in does not wait for its cover.
       decoding="async"
       draggable={false}

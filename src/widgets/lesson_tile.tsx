@@ -131,11 +131,11 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
   return lines;
 }
 
-function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined; img: string }) {
+function Cover({ lessonType, img, height }: { lessonType: LessonType | null | undefined; img: string; height: number }) {
   if (lessonType === LessonType.TEST_CARD) return <img className={styles.coverAsset} src={assetUrl('assets/image/img_product_test_card.png')} alt="" draggable={false} />;
   if (lessonType === LessonType.PACKAGE) return <img className={styles.coverAsset} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />;
   // Keyed by its address: a card that takes another course (a recycled list row) never shows the last one's cover.
-  return <AssetNetwork key={img} url={img} width="100%" height="100%" />;
+  return <AssetNetwork key={img} url={img} width="100%" height="100%" drawn={{ width: Math.round(height * 0.75), height }} />;
 }
 
 /** The description's font size and line height in px. */
@@ -250,10 +250,10 @@ export function LessonTile(p: LessonTileProps) {
         <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
           {p.hasBackground === true ? (
             <div className={styles.coverClip}>
-              <Cover lessonType={lessonType} img={p.img} />
+              <Cover lessonType={lessonType} img={p.img} height={height - 12} />
             </div>
           ) : (
-            <Cover lessonType={lessonType} img={p.img} />
+            <Cover lessonType={lessonType} img={p.img} height={height} />
           )}
           {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
           {label !== '' && (
