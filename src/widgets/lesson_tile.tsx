@@ -217,6 +217,7 @@ export function LessonTile(p: LessonTileProps) {
   const column = useRef<HTMLDivElement>(null);
   const descBox = useRef<HTMLDivElement>(null);
   const lineKeys = lines.map((l) => l.key).join(' ');
+  const bareCover = p.hasBackground !== true && !finished && label === '' && lessonType !== LessonType.TEST_CARD && lessonType !== LessonType.PACKAGE;
   const linesTop = lessonType === LessonType.PACKAGE;
   useLayoutEffect(() => {
     if (!linesTop) return;
@@ -247,21 +248,26 @@ export function LessonTile(p: LessonTileProps) {
     >
       <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }} rippleColor="#ffffff" borderRadius={12}>
         {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
-        <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
-          {p.hasBackground === true ? (
-            <div className={styles.coverClip}>
-              <Cover lessonType={lessonType} img={p.img} height={height - 12} />
-            </div>
-          ) : (
-            <Cover lessonType={lessonType} img={p.img} height={height} />
-          )}
-          {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
-          {label !== '' && (
-            <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
-              {label}
-            </span>
-          )}
-        </div>
+        {bareCover ? (
+          // Nothing lies over the picture: the image is the cover's box itself.
+          <AssetNetwork key={p.img} url={p.img} className={styles.cover} drawn={{ width: Math.round(height * 0.75), height }} />
+        ) : (
+          <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
+            {p.hasBackground === true ? (
+              <div className={styles.coverClip}>
+                <Cover lessonType={lessonType} img={p.img} height={height - 12} />
+              </div>
+            ) : (
+              <Cover lessonType={lessonType} img={p.img} height={height} />
+            )}
+            {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
+            {label !== '' && (
+              <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
+                {label}
+              </span>
+            )}
+          </div>
+        )}
         <div ref={column} className={styles.text}>
           {given(p.name) && (
             <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" style={{ marginRight: 20, flexShrink: 0 }} />
