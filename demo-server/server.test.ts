@@ -275,6 +275,22 @@ describe('audio and pages', () => {
   });
 });
 
+describe('covers are bitmaps the size the lists draw them', () => {
+  it.each([
+    ['a book of the book tab', async () => (await api('app/1/bk/book/list', { blMin: '  ', blMax: '  ' }, { query: '?pageSize=18&currentPage=1' })).data.list[0].coverImg],
+    ['a course of the reading list', async () => (await api('app/1/course/read/list', {}, { query: '?pageSize=20&currentPage=1' })).data.list[0].coverImg],
+  ])('%s: a PNG of 240 × 320 pixels', async (_name, coverOf) => {
+    const address = (await coverOf()) as string;
+    expect(address).toMatch(/\/assets\/cover\/[A-Za-z0-9_-]+\.png$/);
+    const res = await fetch(address);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([240, 320]);
+  });
+});
+
 describe('the control surface is for the tests, not for web pages', () => {
   it.each([
     ['GET', 'world'],

@@ -60,11 +60,14 @@ export function pageOf<T>(list: T[], query: Record<string, string>, defaultSize 
   return list.slice((current - 1) * size, current * size);
 }
 
-/** Absolute address of a generated picture ("cover/r1" → origin + "/assets/cover/r1.svg"). */
+/**
+ * Absolute address of a generated picture ("cover/r1" → origin + "/assets/cover/r1.png";
+ * covers are bitmaps, as a picture server hands a phone; the other pictures are vectors).
+ */
 export function img(ctx: DemoContext, ref: string): string {
   if (!ref) return '';
   if (/^https?:\/\//.test(ref)) return ref;
-  return `${ctx.origin}/assets/${ref}.svg`;
+  return `${ctx.origin}/assets/${ref}.${ref.startsWith('cover/') ? 'png' : 'svg'}`;
 }
 
 export function expandOrigin(ctx: DemoContext, text: string): string {

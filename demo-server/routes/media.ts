@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { DemoReply, DemoRequest, DemoServer } from '../server.ts';
 import { worldOf, type World } from '../world/types.ts';
+import { coverPng } from './cover_png.ts';
 import { escapeHtml } from './pages.ts';
 
 /** Audio tracks (with byte ranges, since the media element seeks) and generated pictures. */
@@ -114,6 +115,8 @@ export function registerMedia(server: DemoServer): void {
   });
 
   server.on('GET', 'assets/*', (req, ctx) => {
+    const png = /^assets\/cover\/([A-Za-z0-9_-]+)\.png$/.exec(req.path);
+    if (png) return { body: coverPng(colourOf(png[1]!)), contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } };
     const m = /^assets\/(cover|banner|avatar|icon)\/([A-Za-z0-9_-]+)\.svg$/.exec(req.path);
     if (!m) return { status: 404, body: 'no such picture', contentType: 'text/plain' };
     const [, kind, id] = m as unknown as [string, string, string];

@@ -11,6 +11,13 @@ export interface AssetNetworkProps {
   placeholder?: string | null;
   width?: number | string;
   height?: number | string;
+  /**
+   * The size (CSS px) the picture is drawn at, given to the image as its width and height
+   * attributes: the browser knows its box before the bytes arrive.
+   */
+  drawn?: { width: number; height: number };
+  /** Class of the image itself, when the image is its own box (no element around it). */
+  className?: string;
 }
 
 type Phase =
@@ -126,7 +133,7 @@ const same = (a: Phase, b: Phase) => a.kind === b.kind && (a.kind === 'loading' 
  * back into view) is drawn on the first render, with no second pass, unless a list is
  * being flung.
  */
-export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkProps) {
+export function AssetNetwork({ url, placeholder, width, height, drawn, className }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
   const [phase, setPhaseState] = useState<Phase>(() => {
     if (!address) return { kind: 'failed' };
@@ -173,14 +180,16 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
         src={assetUrl(defaultPlaceholder)}
         alt=""
         draggable={false}
-        style={{ display: 'block', maxWidth: '100%', maxHeight: '100%' }}
+        className={className}
+        // As its own box, the fallback stands in its corner at its size, as it does in a box around it.
+        style={className ? { display: 'block', objectFit: 'scale-down', objectPosition: 'left top' } : { display: 'block', maxWidth: '100%', maxHeight: '100%' }}
       />
     );
   }
   const box = { width, height, objectFit: 'cover' as const, display: 'block' };
   if (phase.kind === 'loading') {
     const ph = TextUtils.isEmpty(placeholder) ? defaultPlaceholder : (placeholder as string);
-    return <img data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" draggable={false} style={box} />;
+    return <img data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" width={drawn?.width} height={drawn?.height} decoding="async" draggable={false} className={className} style={box} />;
   }
   return (
     <img
@@ -189,6 +198,9 @@ export function AssetNetwork({ url, placeholder, width, height }: AssetNetworkPr
       data-url={address}
       src={phase.src}
       alt=""
+      width={drawn?.width}
+      height={drawn?.height}
+      className={className}
       // Decoded off the page's thread, so a row scrolled in does not wait for its cover.
       decoding="async"
       draggable={false}

@@ -131,11 +131,11 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
   return lines;
 }
 
-function Cover({ lessonType, img }: { lessonType: LessonType | null | undefined; img: string }) {
+function Cover({ lessonType, img, height }: { lessonType: LessonType | null | undefined; img: string; height: number }) {
   if (lessonType === LessonType.TEST_CARD) return <img className={styles.coverAsset} src={assetUrl('assets/image/img_product_test_card.png')} alt="" draggable={false} />;
   if (lessonType === LessonType.PACKAGE) return <img className={styles.coverAsset} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />;
   // Keyed by its address: a card that takes another course (a recycled list row) never shows the last one's cover.
-  return <AssetNetwork key={img} url={img} width="100%" height="100%" />;
+  return <AssetNetwork key={img} url={img} width="100%" height="100%" drawn={{ width: Math.round(height * 0.75), height }} />;
 }
 
 /** The description's font size and line height in px. */
@@ -147,6 +147,11 @@ const DESC_LINE = DESC_FONT * 1.2;
  * lines only (at most two), and none when not even one line's letters fit, so that the text
  * never ends in a sliver of a line. The box is the description's flex item, which alone
  * gives way when the column is short of height.
+ *
+ * Cards whose information lines stand at the bottom need no script for this: their
+ * description box fills the room and the style sheet picks the lines by the box's height
+ * (a size query), with no layout read. Only a card whose lines follow the description
+ * (a learning package) measures its room here.
  */
 export function fitDescription(column: HTMLElement, box: HTMLElement, text: HTMLElement): void {
   fitDescriptions([{ column, box, text }]);
@@ -156,8 +161,7 @@ type DescriptionFit = { column: HTMLElement; box: HTMLElement; text: HTMLElement
 
 /**
  * Fits many cards at once: every reset first, then every measure (one layout for all of
- * them), then every clamp. A list that recycles its rows while it scrolls changes several
- * cards in one commit; fitted one by one, each would lay the page out again.
+ * them), then every clamp.
  */
 function fitDescriptions(fits: readonly DescriptionFit[]): void {
   // Without layout (no size yet) there is nothing to measure.
@@ -213,7 +217,10 @@ export function LessonTile(p: LessonTileProps) {
   const column = useRef<HTMLDivElement>(null);
   const descBox = useRef<HTMLDivElement>(null);
   const lineKeys = lines.map((l) => l.key).join(' ');
+  const bareCover = p.hasBackground !== true && !finished && label === '' && lessonType !== LessonType.TEST_CARD && lessonType !== LessonType.PACKAGE;
+  const linesTop = lessonType === LessonType.PACKAGE;
   useLayoutEffect(() => {
+    if (!linesTop) return;
     const col = column.current;
     const box = descBox.current;
     const text = box?.firstElementChild;
@@ -225,7 +232,7 @@ export function LessonTile(p: LessonTileProps) {
     const observer = new ResizeObserver(fit);
     observer.observe(col);
     return () => observer.disconnect();
-  }, [p.name, p.desc, p.typeName, p.genreIdName, height, lineKeys]);
+  }, [linesTop, p.name, p.desc, p.typeName, p.genreIdName, height, lineKeys]);
   const onTap =
     p.onTap === null
       ? undefined
@@ -241,21 +248,26 @@ export function LessonTile(p: LessonTileProps) {
     >
       <InkWell onTap={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }} rippleColor="#ffffff" borderRadius={12}>
         {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
-        <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
-          {p.hasBackground === true ? (
-            <div className={styles.coverClip}>
-              <Cover lessonType={lessonType} img={p.img} />
-            </div>
-          ) : (
-            <Cover lessonType={lessonType} img={p.img} />
-          )}
-          {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
-          {label !== '' && (
-            <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
-              {label}
-            </span>
-          )}
-        </div>
+        {bareCover ? (
+          // Nothing lies over the picture: the image is the cover's box itself.
+          <AssetNetwork key={p.img} url={p.img} className={styles.cover} drawn={{ width: Math.round(height * 0.75), height }} />
+        ) : (
+          <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
+            {p.hasBackground === true ? (
+              <div className={styles.coverClip}>
+                <Cover lessonType={lessonType} img={p.img} height={height - 12} />
+              </div>
+            ) : (
+              <Cover lessonType={lessonType} img={p.img} height={height} />
+            )}
+            {finished && <img data-testid="lesson-card-finished" className={styles.finishedMark} src={assetUrl('assets/image/img_label_over.png')} alt="已完成" draggable={false} />}
+            {label !== '' && (
+              <span data-testid="lesson-card-label" className={styles.kindLabel} style={{ background: Themes.colors.slot(1) }}>
+                {label}
+              </span>
+            )}
+          </div>
+        )}
         <div ref={column} className={styles.text}>
           {given(p.name) && (
             <DefaultText.white text={p.name} fontSize={15} bold height={1.3} maxLines={2} testId="lesson-card-name" style={{ marginRight: 20, flexShrink: 0 }} />
@@ -267,11 +279,11 @@ export function LessonTile(p: LessonTileProps) {
           )}
           {given(p.desc) && (
             // The description gives way first when the card is short of height (see fitDescription).
-            <div ref={descBox} className={styles.desc}>
+            <div ref={descBox} className={linesTop ? styles.desc : `${styles.desc} ${styles.descFitted}`}>
               <DefaultText text={p.desc} color={DESC_COLOUR} fontSize={DESC_FONT} height={1.2} maxLines={2} overflow="ellipsis" testId="lesson-card-desc" />
             </div>
           )}
-          <div className={lessonType === LessonType.PACKAGE ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
+          <div className={linesTop ? `${styles.lines} ${styles.linesTop}` : styles.lines} data-testid="lesson-card-lines">
             {lines.map((l) => (
               <div key={l.key} className={styles.line} data-line={l.key}>
                 {l.node}

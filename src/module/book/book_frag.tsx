@@ -74,6 +74,7 @@ function BooksGrid({ state }: { state: BookFragState }) {
 
   const [capacity, setCapacity] = useState(0);
   const rangeExtractor = useSteadyRowRange(capacity);
+  const lastOffset = useRef(0);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
@@ -84,6 +85,14 @@ function BooksGrid({ state }: { state: BookFragState }) {
     // A row coming in is drawn in a task of its own after the frame, not inside the scroll
     // event: the frame that scrolls never also builds and lays out three tiles.
     useFlushSync: false,
+    onChange: (instance) => {
+      // After a failed load-more, pulling on toward the end asks again.
+      const offset = instance.scrollOffset ?? 0;
+      const down = offset > lastOffset.current;
+      lastOffset.current = offset;
+      const count = instance.options.count;
+      if (down && state.loadFailed && count > 0 && (instance.range?.endIndex ?? -1) >= count - 1) state.onReachBottom();
+    },
   });
 
   useEffect(() => {
@@ -103,14 +112,18 @@ function BooksGrid({ state }: { state: BookFragState }) {
   // steady range draws a few more.
   const nearEnd = rowCount === 0 || (virtualizer.range?.endIndex ?? -1) + OVERSCAN >= rowCount - 1;
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) state.onReachBottom();
-  };
+  // The end is reached once the last row is in view, by the virtualiser's own range: no read
+  // of the scroller's layout. Checked after every drawing, so a page that lands while the end
+  // is still in view (a repeated page, or a first page shorter than the screen) asks for the
+  // next one at once; the state asks for one page at a time, and never again by itself after
+  // a failure.
+  const endInView = rowCount > 0 && (virtualizer.range?.endIndex ?? -1) >= rowCount - 1;
+  useEffect(() => {
+    if (endInView && !state.loadFailed) state.onReachBottom();
+  });
 
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="book-list" data-count={books.length}>
+    <div ref={scroller} className={styles.scroller} data-testid="book-list" data-count={books.length}>
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => (
           <BookRow key={`slot:${slots.get(row.index) ?? row.index}`} books={books} index={row.index} top={row.start} height={rowHeight - ROW_GAP} />

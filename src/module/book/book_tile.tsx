@@ -8,6 +8,9 @@ import { AssetNetwork } from '#/widgets/asset_network';
 import { blValText } from './book_format';
 import styles from './book_tile.module.css';
 
+/** A tile's cover as a phone's width draws it (a third of the row, 3 : 4). */
+const TILE_COVER = { width: 111, height: 148 };
+
 /** Opens a book's detail page; the tile does not wait for it to close. */
 export function openBookDetail(id: string | null | undefined): void {
   void Router.push(appRoute('book/detail'), { arguments: { id: id ?? '' } });
@@ -24,7 +27,7 @@ export const BookTile = memo(function BookTile({ book }: { book: BookResp }) {
       <div className={styles.tile} data-book-id={book.id ?? ''}>
         <div className={styles.cover}>
           {/* Keyed by its address: a tile that takes another book (a recycled list row) never shows the last one's cover. */}
-          <AssetNetwork key={cover ?? ''} url={cover} width="100%" height="100%" />
+          <AssetNetwork key={cover ?? ''} url={cover} width="100%" height="100%" drawn={TILE_COVER} />
         </div>
         <div className={styles.name} data-testid="book-tile-name">
           {name}

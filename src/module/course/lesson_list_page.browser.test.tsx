@@ -70,3 +70,20 @@ describe('LessonListPage opened while the home page beneath still reads its data
     await expect.element(page.getByTestId('theme-chooser').getByRole('button', { name: '友谊' })).toBeVisible();
   });
 });
+
+describe('LessonListPage asks for the next page whenever its end is in view', () => {
+  it('a first page shorter than a tall screen: the second page is asked with no scroll, once', async () => {
+    const getLessons = vi
+      .spyOn(CourseTask.instance, 'getLessons')
+      .mockImplementation(async (type, p) => Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => new LessonResp({ id: `${type}-${p}-${i}`, name: `课程${p}-${i}` })));
+    await render(
+      <div style={{ position: 'fixed', inset: 0, width: 390, height: 4200 }}>
+        <NavigatorView home={() => <LessonListPage lessonType={LessonType.PARENT} />} />
+      </div>,
+    );
+    await expect.element(page.getByText('课程2-2')).toBeInTheDocument();
+    await expect.element(page.getByTestId('load-more')).toHaveAttribute('data-state', 'end');
+    // The pages after the first (which a second mount asks again), each once.
+    expect(getLessons.mock.calls.map((c) => c[1]).filter((p) => p > 1)).toEqual([2]);
+  });
+});

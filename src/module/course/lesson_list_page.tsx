@@ -120,18 +120,21 @@ function VirtualLessonList({ state, lessons, lessonType }: { state: LessonListSt
     useFlushSync: false,
   });
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && state.canLoadMore) void state.load({ loadMore: true });
-  };
   const fits = rowCapacity(virtualizer.scrollRect?.height, CARD_HEIGHT + GAP);
   if (fits !== capacity) setCapacity(fits);
   const items = virtualizer.getVirtualItems();
+  // The end is near once the last card (or the footer) is in view, by the virtualiser's own
+  // range: no read of the scroller's layout. Checked after every drawing, so a page that
+  // lands while the end is still in view (or a first page shorter than the screen) asks
+  // for the next one at once; the state asks for one page at a time.
+  const endInView = lessons.length > 0 && (virtualizer.range?.endIndex ?? -1) >= lessons.length - 1;
+  useEffect(() => {
+    if (endInView && state.canLoadMore) void state.load({ loadMore: true });
+  });
   const slots = useRecycledSlots(items.filter((row) => row.index < lessons.length).map((row) => row.index));
 
   return (
-    <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="lesson-list">
+    <div ref={scroller} className={styles.list} data-testid="lesson-list">
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => {
           const lesson = lessons[row.index];
