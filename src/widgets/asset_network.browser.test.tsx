@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRef, useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { NetworkImageCache } from '#/datasource/cache/network_image_cache';
-import { AssetNetwork, useHoldImagesWhileFlung } from './asset_network';
+import { AssetNetwork, holdImageLoads, useHoldImagesWhileFlung } from './asset_network';
 
 const ROW = 100;
 const VIEW = 300;
@@ -62,5 +62,48 @@ describe('AssetNetwork in a flung list', () => {
     const rowsAsked = asked.map((u) => Number(new URL(u).searchParams.get('row')));
     expect(rowsAsked.every((i) => i >= last - 1)).toBe(true);
     expect(rowsAsked).toEqual(expect.arrayContaining([last, last + 1, last + 2]));
+  });
+});
+
+describe('AssetNetwork given a new address (a recycled list row)', () => {
+  const cover = (i: number) => address(1000 + i);
+  const image = (el: HTMLElement) => el.querySelector<HTMLImageElement>('[data-testid="asset-network"]')!;
+
+  // Each case: whether the list is flung when the address changes; what the first drawing of the new address shows.
+  const cases = [
+    { name: 'while a list is flung', held: true, shown: 'loading' },
+    { name: 'while the list is still', held: false, shown: 'ready' },
+  ];
+  it.each(cases)("$name: shows the new address at once, never the last one's picture", async ({ held, shown }) => {
+    const screen = await render(<AssetNetwork url={cover(1)} width={80} height={100} />);
+    await vi.waitFor(() => expect(image(screen.container).dataset.state).toBe('ready'), { timeout: 10000 });
+    const first = image(screen.container);
+    // The next address is in memory too (shown elsewhere before): still it waits out a fling.
+    await NetworkImageCache.instance.getImageUrl(cover(2));
+
+    const release = held ? holdImageLoads() : () => undefined;
+    try {
+      await screen.rerender(<AssetNetwork url={cover(2)} width={80} height={100} />);
+      const now = image(screen.container);
+      expect(now.dataset.state).toBe(shown);
+      expect(now.getAttribute('src')).not.toBe(first.getAttribute('src'));
+    } finally {
+      release();
+    }
+    await vi.waitFor(() => expect(image(screen.container).getAttribute('data-url')).toBe(cover(2)), { timeout: 10000 });
+  });
+
+  it('keeps its placeholder element from one address to the next while a list is flung', async () => {
+    const release = holdImageLoads();
+    try {
+      const screen = await render(<AssetNetwork url={cover(3)} width={80} height={100} />);
+      const before = image(screen.container);
+      expect(before.dataset.state).toBe('loading');
+      await screen.rerender(<AssetNetwork url={cover(4)} width={80} height={100} />);
+      expect(image(screen.container)).toBe(before);
+      expect(before.dataset.state).toBe('loading');
+    } finally {
+      release();
+    }
   });
 });

@@ -127,23 +127,45 @@ function peek(address: string): string | undefined {
 
 const same = (a: Phase, b: Phase) => a.kind === b.kind && (a.kind === 'loading' || a.kind === 'failed' || a.src === (b as { src: string }).src);
 
+type Shown = { address: string; phase: Phase };
+
+function settle(now: Shown, address: string, next: Phase): Shown {
+  return now.address === address && same(now.phase, next) ? now : { address, phase: next };
+}
+
+/** What an address shows on its first render: the cover the cache holds in memory, unless a list is flung. */
+function firstPhase(address: string): Phase {
+  if (!address) return { kind: 'failed' };
+  const known = cacheUsable() && holds === 0 ? peek(address) : undefined;
+  return known ? { kind: 'ready', src: known } : { kind: 'loading' };
+}
+
 /**
  * A network image through the app's image cache, covering its box; local fallbacks while
  * loading and on failure. An image the cache already holds in memory (a list row scrolled
  * back into view) is drawn on the first render, with no second pass, unless a list is
  * being flung.
+ *
+ * A new address (a recycled list row taking another book) starts over at once, in the same
+ * render: the element never shows the last address's picture. The placeholder keeps its
+ * element from one address to the next, so a row that scrolls in while a list is flung
+ * changes no image at all; a picture gets an element of its own address.
  */
 export function AssetNetwork({ url, placeholder, width, height, drawn, className }: AssetNetworkProps) {
   const address = TextUtils.isEmpty(url) ? '' : (url as string);
-  const [phase, setPhaseState] = useState<Phase>(() => {
-    if (!address) return { kind: 'failed' };
-    const known = cacheUsable() && holds === 0 ? peek(address) : undefined;
-    return known ? { kind: 'ready', src: known } : { kind: 'loading' };
-  });
-  // Setting the phase the image already has draws nothing again.
-  const setPhase = (next: Phase) => setPhaseState((now) => (same(now, next) ? now : next));
+  const [state, setState] = useState<Shown>(() => ({ address, phase: firstPhase(address) }));
+  let phase = state.phase;
+  if (state.address !== address) {
+    // Started over in this render (React draws it again before anything is committed).
+    phase = firstPhase(address);
+    setState({ address, phase });
+  }
+  // Setting the phase the image already shows draws nothing again (a row that took a new
+  // address while loads are held already shows its placeholder).
+  const setPhase = (next: Phase) => setState((now) => settle(now, address, next));
 
   useEffect(() => {
+    const setPhase = (next: Phase) => setState((now) => settle(now, address, next));
     if (!address) {
       setPhase({ kind: 'failed' });
       return;
@@ -175,6 +197,7 @@ export function AssetNetwork({ url, placeholder, width, height, drawn, className
   if (phase.kind === 'failed') {
     return (
       <img
+        key="placeholder"
         data-testid="asset-network"
         data-state="failed"
         src={assetUrl(defaultPlaceholder)}
@@ -189,10 +212,11 @@ export function AssetNetwork({ url, placeholder, width, height, drawn, className
   const box = { width, height, objectFit: 'cover' as const, display: 'block' };
   if (phase.kind === 'loading') {
     const ph = TextUtils.isEmpty(placeholder) ? defaultPlaceholder : (placeholder as string);
-    return <img data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" width={drawn?.width} height={drawn?.height} decoding="async" draggable={false} className={className} style={box} />;
+    return <img key="placeholder" data-testid="asset-network" data-state="loading" src={assetUrl(ph)} alt="" width={drawn?.width} height={drawn?.height} decoding="async" draggable={false} className={className} style={box} />;
   }
   return (
     <img
+      key={`picture:${address}`}
       data-testid="asset-network"
       data-state={phase.kind}
       data-url={address}

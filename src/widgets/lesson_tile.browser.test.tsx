@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { LessonType } from '#/module/course/model/lesson_type';
+import { holdImageLoads } from './asset_network';
 import { LessonTile, type LessonTileProps } from './lesson_tile';
 
 /** The lines a course of the lesson list fills in: six information lines. */
@@ -67,5 +68,22 @@ describe('LessonTile description fitted to its room', () => {
 
   it('gives way whole to a two-line title on a full list card', async () => {
     expect((await showCard(360, '《小狐狸找朋友》导读 第12册', listCourse)).shown).toBe(false);
+  });
+});
+
+describe('LessonTile taking another course (a recycled list row)', () => {
+  it('keeps its cover element while a list is flung, showing the placeholder, not the last course', async () => {
+    const release = holdImageLoads();
+    try {
+      const card = (img: string) => <LessonTile id="c1" img={img} lessonType={LessonType.READ} name="课" onTap={null} {...listCourse} />;
+      const screen = await render(card('/demo/cover/a.png'));
+      const before = screen.container.querySelector('[data-testid="asset-network"]');
+      await screen.rerender(card('/demo/cover/b.png'));
+      const after = screen.container.querySelector('[data-testid="asset-network"]');
+      expect(after).toBe(before);
+      expect(after?.getAttribute('data-state')).toBe('loading');
+    } finally {
+      release();
+    }
   });
 });

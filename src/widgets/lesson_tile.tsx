@@ -134,8 +134,8 @@ export function lessonTileLines(p: LessonTileProps): { key: string; node: ReactN
 function Cover({ lessonType, img, height }: { lessonType: LessonType | null | undefined; img: string; height: number }) {
   if (lessonType === LessonType.TEST_CARD) return <img className={styles.coverAsset} src={assetUrl('assets/image/img_product_test_card.png')} alt="" draggable={false} />;
   if (lessonType === LessonType.PACKAGE) return <img className={styles.coverAsset} src={assetUrl('assets/image/ic_xuexibao.webp')} alt="" draggable={false} />;
-  // Keyed by its address: a card that takes another course (a recycled list row) never shows the last one's cover.
-  return <AssetNetwork key={img} url={img} width="100%" height="100%" drawn={{ width: Math.round(height * 0.75), height }} />;
+  // A card that takes another course (a recycled list row) never shows the last one's cover: the image starts over with the address.
+  return <AssetNetwork url={img} width="100%" height="100%" drawn={{ width: Math.round(height * 0.75), height }} />;
 }
 
 /** The description's font size and line height in px. */
@@ -250,7 +250,7 @@ export function LessonTile(p: LessonTileProps) {
         {given(p.centerLeft) && <div className={styles.centerLeft}>{p.centerLeft}</div>}
         {bareCover ? (
           // Nothing lies over the picture: the image is the cover's box itself.
-          <AssetNetwork key={p.img} url={p.img} className={styles.cover} drawn={{ width: Math.round(height * 0.75), height }} />
+          <AssetNetwork url={p.img} className={styles.cover} drawn={{ width: Math.round(height * 0.75), height }} />
         ) : (
           <div className={p.hasBackground === true ? `${styles.cover} ${styles.coverFramed}` : styles.cover}>
             {p.hasBackground === true ? (

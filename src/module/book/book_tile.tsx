@@ -23,28 +23,19 @@ export const BookTile = memo(function BookTile({ book }: { book: BookResp }) {
   const genre = book.genreIdName;
   const level = blValText(book.blVal);
   return (
-    <InkWell onTap={() => openBookDetail(book.id)} testId="book-tile" ariaLabel={`${name} BL ${level}`} style={{ width: '100%', height: '100%' }} borderRadius="5px 10px 10px 5px">
-      <div className={styles.tile} data-book-id={book.id ?? ''}>
-        <div className={styles.cover}>
-          {/* Keyed by its address: a tile that takes another book (a recycled list row) never shows the last one's cover. */}
-          <AssetNetwork key={cover ?? ''} url={cover} width="100%" height="100%" drawn={TILE_COVER} />
-        </div>
-        <div className={styles.name} data-testid="book-tile-name">
-          {name}
-        </div>
-        <div className={styles.row}>
-          <span className={TextUtils.isEmpty(genre) ? `${styles.genre} ${styles.genreHidden}` : styles.genre} data-testid="book-tile-genre" aria-hidden={TextUtils.isEmpty(genre)}>
-            {TextUtils.isEmpty(genre) ? '无' : genre}
-          </span>
-          <span className={styles.bl}>
-            <span className={styles.blMark} aria-hidden>
-              BL
-            </span>
-            <span className={styles.blValue} data-testid="book-tile-bl">
-              {level}
-            </span>
-          </span>
-        </div>
+    // The tile is the tap area itself, its cover the image itself, and the level's mark is drawn by the style sheet.
+    <InkWell onTap={() => openBookDetail(book.id)} testId="book-tile" ariaLabel={`${name} BL ${level}`} className={styles.tile} style={{ width: '100%', height: '100%' }} borderRadius="5px 10px 10px 5px">
+      <AssetNetwork url={cover} className={styles.cover} drawn={TILE_COVER} />
+      <div className={styles.name} data-testid="book-tile-name" data-book-id={book.id ?? ''}>
+        {name}
+      </div>
+      <div className={styles.row}>
+        <span className={TextUtils.isEmpty(genre) ? `${styles.genre} ${styles.genreHidden}` : styles.genre} data-testid="book-tile-genre" aria-hidden={TextUtils.isEmpty(genre)}>
+          {TextUtils.isEmpty(genre) ? '无' : genre}
+        </span>
+        <span className={styles.bl} data-testid="book-tile-bl">
+          {level}
+        </span>
       </div>
     </InkWell>
   );
