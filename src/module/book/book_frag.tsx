@@ -29,7 +29,7 @@ const COLUMNS = 3;
 const COLUMN_GAP = 12;
 const ROW_GAP = 12;
 /** Rows drawn beyond those in view, above and below. */
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 /** Width to height of one grid cell. */
 const CELL_RATIO = 47 / 25;
 
