@@ -15,7 +15,7 @@ import { SPLASH_ROUTE } from '#/my_app';
 import { main } from '#/main';
 import { CourseFrag } from '#/module/course/register';
 import { HomePage } from '#/module/home/register';
-import { SplashPage } from '#/module/splash/register';
+import { OnboardingPage, SplashPage } from '#/module/splash/register';
 
 beforeEach(() => {
   for (const holder of [GlobalProvider, RouterProvider, AudioProvider, UserProvider]) holder.resetForTests();
@@ -71,9 +71,9 @@ it('asks for the portrait orientations and completes at once in the browser', as
 describe('the start fetched beside the orientation request', () => {
   it.each([
     ['a link and a stored token: home and its course tab too', 'velmarreading-app://home', 'tok-1', ['splash', 'home', 'course tab']],
-    ['a link, signed out', 'velmarreading-app://home', null, ['splash']],
-    ['signed in, no link', null, 'tok-1', ['splash']],
-    ['neither', null, null, ['splash']],
+    ['a link, signed out', 'velmarreading-app://home', null, ['splash', 'onboarding']],
+    ['signed in, no link', null, 'tok-1', ['splash', 'onboarding']],
+    ['neither', null, null, ['splash', 'onboarding']],
   ])('%s', async (_name, link, token, fetched) => {
     const source = new BrowserDeepLinkSource();
     source.setLaunchLink(link);
@@ -85,6 +85,7 @@ describe('the start fetched beside the orientation request', () => {
       vi.spyOn(SplashPage, 'preload').mockImplementation(async () => void asked.push('splash')),
       vi.spyOn(HomePage, 'preload').mockImplementation(async () => void asked.push('home')),
       vi.spyOn(CourseFrag, 'preload').mockImplementation(async () => void asked.push('course tab')),
+      vi.spyOn(OnboardingPage, 'preload').mockImplementation(async () => void asked.push('onboarding')),
     ];
     const launchReads = vi.spyOn(source, 'launchLink');
     // The orientation request never completes: all of it happens before the first page.
