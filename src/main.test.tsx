@@ -12,6 +12,7 @@ import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } 
 import { ScreenLock } from '#/platform/screen';
 import { SystemStatusBar } from '#/platform/status_bar';
 import { SPLASH_ROUTE } from '#/my_app';
+import { resetFirstPageForTests } from '#/router/lazy_page';
 import { main } from '#/main';
 import { CourseFrag } from '#/module/course/register';
 import { HomePage } from '#/module/home/register';
@@ -71,10 +72,11 @@ it('asks for the portrait orientations and completes at once in the browser', as
 describe('the start fetched beside the orientation request', () => {
   it.each([
     ['a link and a stored token: home and its course tab too', 'velmarreading-app://home', 'tok-1', ['splash', 'home', 'course tab']],
-    ['a link, signed out', 'velmarreading-app://home', null, ['splash', 'onboarding']],
-    ['signed in, no link', null, 'tok-1', ['splash', 'onboarding']],
-    ['neither', null, null, ['splash', 'onboarding']],
+    ['a link, signed out', 'velmarreading-app://home', null, ['splash']],
+    ['signed in, no link', null, 'tok-1', ['splash']],
+    ['neither', null, null, ['splash']],
   ])('%s', async (_name, link, token, fetched) => {
+    resetFirstPageForTests();
     const source = new BrowserDeepLinkSource();
     source.setLaunchLink(link);
     setDeepLinkSourceForTests(source);
@@ -102,4 +104,27 @@ describe('the start fetched beside the orientation request', () => {
     setDeepLinkSourceForTests(null);
     installPlatformSecureStoreForTests();
   });
+});
+
+it('a start that does not go home fetches the onboarding\'s code once the splash page is up, not the home page\'s', async () => {
+  resetFirstPageForTests();
+  const source = new BrowserDeepLinkSource();
+  source.setLaunchLink(null);
+  setDeepLinkSourceForTests(source);
+  installMemorySecureStoreForTests();
+  const onboarding = vi.spyOn(OnboardingPage, 'preload').mockResolvedValue(undefined);
+  const home = vi.spyOn(HomePage, 'preload').mockResolvedValue(undefined);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  let root: Awaited<ReturnType<typeof main>> = null;
+  await act(async () => {
+    root = await main(container);
+  });
+  await vi.waitFor(() => expect(container.querySelector('[data-testid="splash-page"]')).not.toBeNull());
+  await vi.waitFor(() => expect(onboarding).toHaveBeenCalledTimes(1));
+  expect(home).not.toHaveBeenCalled();
+  act(() => root?.unmount());
+  container.remove();
+  setDeepLinkSourceForTests(null);
+  installPlatformSecureStoreForTests();
 });

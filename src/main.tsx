@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RouterProvider } from '#/datasource/provider/router_provider';
 import { DeviceUtils } from '#/lib_base/utils/device_utils';
@@ -23,7 +23,7 @@ declare global {
  * Beside the orientation request: the first page's code, and the reads that decide where the
  * cold start goes. A signed-in start by a link goes home, so the home page's code and its
  * first tab's come at the same time, none waiting for another to run first; any other start
- * shows the onboarding a second after the splash, whose code then comes beside the splash's.
+ * shows the onboarding a second after the splash, whose code then comes as the splash shows.
  * Answers whether the start goes home.
  */
 function fetchTheStart(): Promise<boolean> {
@@ -31,7 +31,8 @@ function fetchTheStart(): Promise<boolean> {
   const home = startsAtHome(readStartEarly());
   void home.then((atHome) => {
     if (!atHome) {
-      void OnboardingPage.preload();
+      // Once the splash page is up, so that its own code has the link to itself.
+      void whenFirstPageShown().then(() => OnboardingPage.preload());
       return;
     }
     void HomePage.preload();
@@ -66,10 +67,15 @@ export async function main(container: HTMLElement | null = document.getElementBy
   askTheFirstTab(home);
   window.__velmarRouteStack = () => [...RouterProvider.instance.urls];
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Drawn in slices: index.html already shows the splash, and between the slices the start's
+  // reads settle, so a start that goes home asks for the home page's code without waiting
+  // for the whole first drawing.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   return root;
 }

@@ -50,12 +50,14 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   const asked = useRef<CourseTabAnswers['banners'] | null>(null);
 
   // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
+  // Answers are drawn in a transition: the tab's first full drawing comes in slices, not in one
+  // long task beside the home page's own.
   const banners = usePageLoad(
     async () => {
       const answer = await (asked.current ?? CourseTask.instance.getBanners());
       return Array.isArray(answer) ? answer : String(answer);
     },
-    { manual: true, isEmpty: (list) => list.length === 0, onLoaded: (list) => Logger.d(`banner : ${JSON.stringify(list)}`, TAG) },
+    { manual: true, transition: true, isEmpty: (list) => list.length === 0, onLoaded: (list) => Logger.d(`banner : ${JSON.stringify(list)}`, TAG) },
   );
   const askBanners = banners.refresh;
 
@@ -95,6 +97,7 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
     },
     {
       networkRule: 'answer',
+      transition: true,
       onSettled: () => {
         void _firstOpenHome();
         _needChangePIN();
