@@ -63,6 +63,15 @@ test('the tab shows banners, the grid and the rows; the banner turns every 3 s a
   await shot(page, 'course', 'course-tab');
 });
 
+test('a start that goes home asks each of the tab\'s first answers once, with the version headers', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(banner(page).getByTestId('dot')).toHaveCount(7);
+  for (const row of ['row-master', 'row-read', 'row-word', 'row-books', 'row-parent']) await expect(page.getByTestId(row)).toBeVisible();
+  const asked = [...(await received('app/1/banner/list')), ...(await received('app/1/home/list'))];
+  expect(asked.map((r) => r.path).sort()).toEqual(['app/1/banner/list', 'app/1/home/list']);
+  for (const r of asked) expect(r.headers.os).toBeTruthy();
+});
+
 test('"刷新成功" only after a pull that succeeded; a failed pull says "刷新失败"', async ({ page }) => {
   await openSignedIn(page);
   await expect(page.getByTestId('row-read')).toBeVisible();

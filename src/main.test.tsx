@@ -12,10 +12,11 @@ import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } 
 import { ScreenLock } from '#/platform/screen';
 import { SystemStatusBar } from '#/platform/status_bar';
 import { SPLASH_ROUTE } from '#/my_app';
+import { resetFirstPageForTests } from '#/router/lazy_page';
 import { main } from '#/main';
 import { CourseFrag } from '#/module/course/register';
 import { HomePage } from '#/module/home/register';
-import { SplashPage } from '#/module/splash/register';
+import { OnboardingPage, SplashPage } from '#/module/splash/register';
 
 beforeEach(() => {
   for (const holder of [GlobalProvider, RouterProvider, AudioProvider, UserProvider]) holder.resetForTests();
@@ -75,6 +76,7 @@ describe('the start fetched beside the orientation request', () => {
     ['signed in, no link', null, 'tok-1', ['splash']],
     ['neither', null, null, ['splash']],
   ])('%s', async (_name, link, token, fetched) => {
+    resetFirstPageForTests();
     const source = new BrowserDeepLinkSource();
     source.setLaunchLink(link);
     setDeepLinkSourceForTests(source);
@@ -85,6 +87,7 @@ describe('the start fetched beside the orientation request', () => {
       vi.spyOn(SplashPage, 'preload').mockImplementation(async () => void asked.push('splash')),
       vi.spyOn(HomePage, 'preload').mockImplementation(async () => void asked.push('home')),
       vi.spyOn(CourseFrag, 'preload').mockImplementation(async () => void asked.push('course tab')),
+      vi.spyOn(OnboardingPage, 'preload').mockImplementation(async () => void asked.push('onboarding')),
     ];
     const launchReads = vi.spyOn(source, 'launchLink');
     // The orientation request never completes: all of it happens before the first page.
@@ -101,4 +104,27 @@ describe('the start fetched beside the orientation request', () => {
     setDeepLinkSourceForTests(null);
     installPlatformSecureStoreForTests();
   });
+});
+
+it('a start that does not go home fetches the onboarding\'s code once the splash page is up, not the home page\'s', async () => {
+  resetFirstPageForTests();
+  const source = new BrowserDeepLinkSource();
+  source.setLaunchLink(null);
+  setDeepLinkSourceForTests(source);
+  installMemorySecureStoreForTests();
+  const onboarding = vi.spyOn(OnboardingPage, 'preload').mockResolvedValue(undefined);
+  const home = vi.spyOn(HomePage, 'preload').mockResolvedValue(undefined);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  let root: Awaited<ReturnType<typeof main>> = null;
+  await act(async () => {
+    root = await main(container);
+  });
+  await vi.waitFor(() => expect(container.querySelector('[data-testid="splash-page"]')).not.toBeNull());
+  await vi.waitFor(() => expect(onboarding).toHaveBeenCalledTimes(1));
+  expect(home).not.toHaveBeenCalled();
+  act(() => root?.unmount());
+  container.remove();
+  setDeepLinkSourceForTests(null);
+  installPlatformSecureStoreForTests();
 });

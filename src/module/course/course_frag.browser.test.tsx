@@ -15,6 +15,7 @@ import { installMemoryStoreForTests } from '#/platform/preferences';
 import { Router } from '#/router/router';
 import { flushBannerSetUps } from './course_banner';
 import { CourseFrag } from './course_frag';
+import { askCourseTabEarly, resetCourseTabAnswersForTests } from './course_tab_answers';
 
 const item = (val: string, extra: Partial<Lesson> = {}) => new Lesson({ id: `row-${val}`, val, name: `课程${val}`, slogan: `${val}的简介`, typeName: '主题课', ...extra });
 const rows = (extra: Partial<CourseLessonResp> = {}) =>
@@ -40,6 +41,7 @@ beforeEach(() => {
   installMemoryStoreForTests();
   UserCache.resetForTests();
   UserProvider.resetForTests();
+  resetCourseTabAnswersForTests();
   setNavigatorAnimations(false);
   Translations.setTableForTests({ master_lesson_title: '主题课', read_lesson_title: '阅读课', word_lesson_title: '词汇课', books_title: '图书', parent_room_title: '家长学堂', velmar_test: '阅读测评', bottom_line: '我是有底线的' });
   notifier = new ValueNotifier(-1);
@@ -89,6 +91,50 @@ describe('CourseFrag', () => {
     await expect.element(page.getByTestId('course-banner')).toHaveAttribute('data-carousel', 'live');
     await expect.poll(first).toBe(still);
     expect(page.getByTestId('dot').elements()).toHaveLength(3);
+  });
+
+  it.each([
+    ['the first load', 1],
+    ['a reload from the notifier', 2],
+  ])('%s asks the rows beside the banners, and draws them only after the banners\' answer', async (_name, load) => {
+    const held: ((list: CourseBannerResp[]) => void)[] = [];
+    vi.spyOn(CourseTask.instance, 'getBanners').mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+    const lessons = vi
+      .spyOn(CourseTask.instance, 'getCourseRecommendLessons')
+      .mockResolvedValueOnce(rows({ mjkt: [item('first')] }))
+      .mockResolvedValue(rows({ mjkt: [item('again')] }));
+    await showTab();
+    if (load === 2) {
+      await expect.poll(() => held.length).toBe(1);
+      held.shift()!([banner('a')]);
+      await expect.element(page.getByText('课程first')).toBeVisible();
+      notifier.value = 0;
+    }
+    // This load's banners are still out, yet its rows have been asked.
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => lessons.mock.calls.length).toBe(load);
+    const wanted = load === 1 ? '课程first' : '课程again';
+    expect(document.body.textContent).not.toContain(wanted);
+    held.shift()!([banner('a'), banner('b')]);
+    await expect.element(page.getByText(wanted)).toBeVisible();
+    await expect.poll(() => page.getByTestId('dot').elements().length).toBe(2);
+  });
+
+  it('answers asked early are taken by the first load alone; asked after it, nothing is asked', async () => {
+    const banners = vi.spyOn(CourseTask.instance, 'getBanners').mockResolvedValue([banner('a'), banner('b')]);
+    const lessons = vi.spyOn(CourseTask.instance, 'getCourseRecommendLessons').mockResolvedValue(rows());
+    askCourseTabEarly();
+    askCourseTabEarly();
+    expect([banners.mock.calls.length, lessons.mock.calls.length]).toEqual([1, 1]);
+    await showTab();
+    await expect.element(page.getByTestId('row-master')).toBeVisible();
+    expect(page.getByTestId('dot').elements()).toHaveLength(2);
+    expect([banners.mock.calls.length, lessons.mock.calls.length]).toEqual([1, 1]);
+    askCourseTabEarly();
+    expect([banners.mock.calls.length, lessons.mock.calls.length]).toEqual([1, 1]);
+    notifier.value = 0;
+    await expect.poll(() => lessons.mock.calls.length).toBe(2);
+    expect(banners).toHaveBeenCalledTimes(2);
   });
 
   it('empty answers leave the search bar, the grid and the closing line; an empty row takes no room', async () => {

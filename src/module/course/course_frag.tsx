@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { UserCache } from '#/datasource/cache/user_cache';
 import { useStrings } from '#/datasource/locale/strings';
 import { UserProvider } from '#/datasource/provider/user_provider';
@@ -18,6 +18,7 @@ import { usePageLoad } from '#/widgets/use_page_load';
 import { SearchBar, SearchType } from '#/widgets/search_bar';
 import { SupportPageBottom } from '#/widgets/support_page_bottom';
 import { CourseBanner, CourseBannerLoading } from './course_banner';
+import { takeCourseTabAnswers, type CourseTabAnswers } from './course_tab_answers';
 import { CourseBooks, CourseMainClass, CourseMasterLesson, CourseParentRoom, CourseReadLesson, CourseWordLesson } from './course_sections';
 import styles from './course_frag.module.css';
 import { useMounted } from '#/lib_base/utils/use_mounted';
@@ -45,13 +46,18 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
   const t = useStrings();
   const mounted = useMounted();
 
+  // The banners' answer of the load under way, asked at its start beside the rows'.
+  const asked = useRef<CourseTabAnswers['banners'] | null>(null);
+
   // Until the first answer the carousel keeps its room, so nothing below it jumps when it comes.
+  // Answers are drawn in a transition: the tab's first full drawing comes in slices, not in one
+  // long task beside the home page's own.
   const banners = usePageLoad(
     async () => {
-      const answer = await CourseTask.instance.getBanners();
+      const answer = await (asked.current ?? CourseTask.instance.getBanners());
       return Array.isArray(answer) ? answer : String(answer);
     },
-    { manual: true, isEmpty: (list) => list.length === 0, onLoaded: (list) => Logger.d(`banner : ${JSON.stringify(list)}`, TAG) },
+    { manual: true, transition: true, isEmpty: (list) => list.length === 0, onLoaded: (list) => Logger.d(`banner : ${JSON.stringify(list)}`, TAG) },
   );
   const askBanners = banners.refresh;
 
@@ -78,15 +84,20 @@ export function CourseFrag({ refreshNotifier, changeToBook }: CourseFragProps) {
     });
   };
 
-  // Each load asks the banners first, then the rows; once both are told, the invitations.
+  // Each load takes the banners first, then the rows; once both are told, the invitations. The
+  // rows' request goes out beside the banners', not after their answer.
   const lessons = usePageLoad(
     async () => {
+      const mine = takeCourseTabAnswers();
+      asked.current = mine.banners;
       await askBanners();
-      const answer = await CourseTask.instance.getCourseRecommendLessons();
+      if (asked.current === mine.banners) asked.current = null;
+      const answer = await mine.lessons;
       return answer instanceof CourseLessonResp ? answer : String(answer);
     },
     {
       networkRule: 'answer',
+      transition: true,
       onSettled: () => {
         void _firstOpenHome();
         _needChangePIN();

@@ -8,6 +8,11 @@ const LessonListPage = lazyPage(() => import('#/module/course/lesson_list_page')
 /** The course tab of the home page, its own chunk. */
 export const CourseFrag = lazyPage(() => import('#/module/course/course_frag'));
 
+/** Asks the course tab's first answers ahead of its first drawing (a start that goes home). */
+export async function askCourseTabEarly(): Promise<void> {
+  (await import('#/module/course/course_tab_answers')).askCourseTabEarly();
+}
+
 /**
  * The course pages by their route paths. The list needs one of the four course kinds (a
  * member or its name, as a link gives it); the detail takes its kind from "lessonType" or a
