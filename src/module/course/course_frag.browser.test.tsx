@@ -83,9 +83,10 @@ describe('CourseFrag', () => {
     answer([banner('a'), banner('b'), banner('c')]);
     await expect.element(page.getByTestId('course-banner')).toHaveAttribute('data-carousel', 'still');
     const viewport = page.getByTestId('course-banner').element().firstElementChild as HTMLElement;
-    const first = () => Math.round(page.getByTestId('banner-page').elements()[0]!.getBoundingClientRect().left - viewport.getBoundingClientRect().left);
+    // Exactly, not rounded: a still slide a fraction of a pixel off the carousel's place is drawn soft.
+    const first = () => page.getByTestId('banner-page').elements()[0]!.getBoundingClientRect().left - viewport.getBoundingClientRect().left;
     const still = first();
-    expect(still).toBe(Math.round(viewport.getBoundingClientRect().width * 0.075));
+    expect(Math.abs(still - viewport.getBoundingClientRect().width * 0.075)).toBeLessThanOrEqual(0.5);
     frame.mockRestore();
     flushBannerSetUps();
     await expect.element(page.getByTestId('course-banner')).toHaveAttribute('data-carousel', 'live');
