@@ -191,8 +191,13 @@ describe('HomePage kept-alive tabs under a covering page', () => {
       await expect.element(page.getByTestId('covering-page')).not.toBeInTheDocument();
     }
     await expect.poll(() => schedule.pending()).toBeGreaterThan(0);
-    schedule.flush();
-    await expect.poll(() => [0, 2, 3].map(filled)).toEqual([true, true, true]);
+    // Each step waits for its tab's code before it asks for the next idle moment.
+    await expect
+      .poll(() => {
+        schedule.flush();
+        return [0, 2, 3].map(filled);
+      })
+      .toEqual([true, true, true]);
     expect(filled(1)).toBe(false);
   });
 });

@@ -215,21 +215,35 @@ function TabPager({
   // only while this page is on top: under a covering page they would only weigh on its document.
   const builtNow = useRef(built);
   builtNow.current = built;
+  // Each tab's code is fetched before the tab is made, so the tab is drawn whole in one go
+  // rather than as an empty slot now and its page when the code lands; the tab rebuilt on each
+  // visit has its code fetched too, so no visit waits for it.
   useEffect(() => {
     if (!onTop) return;
     const waiting = homeTabs.map((t, i) => (t.keepAlive && !builtNow.current.has(i) ? i : -1)).filter((i) => i >= 0);
-    if (waiting.length === 0) return;
+    const codeOnly = homeTabs.filter((t) => !t.keepAlive);
+    if (waiting.length === 0 && codeOnly.length === 0) return;
+    let live = true;
     let cancel: () => void = () => undefined;
     const next = () => {
       const i = waiting.shift();
-      if (i === undefined) return;
-      startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
-      cancel = keptTabsSchedule.idle(next);
+      if (i === undefined) {
+        codeOnly.forEach((t) => void t.preload());
+        return;
+      }
+      void (homeTabs[i]?.preload() ?? Promise.resolve()).then(() => {
+        if (!live) return;
+        startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
+        cancel = keptTabsSchedule.idle(next);
+      });
     };
     cancel = keptTabsSchedule.start(() => {
       cancel = keptTabsSchedule.idle(next);
     });
-    return () => cancel();
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [onTop]);
 
   return (
