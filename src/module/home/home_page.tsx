@@ -285,6 +285,27 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
     };
   }, [state, selectTab]);
 
+  // The bar draws its new tab in the tap's own task; the strip's move (and what it draws) is
+  // the next task's, so neither makes the tap one long task.
+  const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = tapTimers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const tabTap = useCallback(
+    (index: number) => {
+      const t = setTimeout(() => {
+        tapTimers.current.delete(t);
+        state.onTabTap(index);
+      }, 0);
+      tapTimers.current.add(t);
+    },
+    [state],
+  );
+
   useEffect(() => {
     setWillPop((source) => (source === 'barrier' ? true : state._exitApp()));
     return () => setWillPop(null);
@@ -293,7 +314,7 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Themes.colors.slot(1) }}>
       <TabPager initialPage={initialPage} controller={controller} onTop={isCurrent} onPageChanged={(i) => state.onPageChanged(i)} />
-      <DockedTapBar notifier={state.tabBarNotifier} onTap={(i) => state.onTabTap(i)} />
+      <DockedTapBar notifier={state.tabBarNotifier} onTap={tabTap} />
     </div>
   );
 }
