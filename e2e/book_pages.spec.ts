@@ -14,10 +14,8 @@ const SECOND_PIN = '654321';
 const CARD_CHIP = '[data-testid="lesson-card-type"]';
 
 const toast = (page: Page) => page.getByTestId('toast-layer');
-/** The tiles of the page on top (the home page below builds its own book tab at idle). */
+/** The tiles of the page on top (a home page below may hold a book tab of its own). */
 const tileNames = (page: Page) => page.locator('[data-testid="shelf-list"], [data-testid="book-search-results"]').getByTestId('book-tile-name').allTextContents();
-/** The home page under the opened page loads its book tab once; a fault meant for this page waits for that. */
-const homeBookTabLoaded = () => expect.poll(async () => (await received(LIST)).length).toBeGreaterThan(0);
 
 type World = { users: Record<string, { shelf: string[]; profile: { vipStatus: string } }> };
 const shelfOf = async (user = 'u1') => ((await control('world')) as World).users[user]!.shelf;
@@ -142,7 +140,7 @@ test.describe('book search', () => {
 
   test('a failed search ends in a failed state with a retry, never a spinner for good', async ({ page }) => {
     await openSignedIn(page, 'search/book');
-    await homeBookTabLoaded();
+    // The home page under the search builds no book tab while covered: the fault is this page's.
     await injectFault(LIST, { kind: 'code', code: 500, msg: '搜索服务繁忙' });
     const field = page.getByRole('textbox', { name: '请输入图书名称或作者' });
     await field.fill('西游');

@@ -249,14 +249,13 @@ test('the report page’s book button opens the book tab on its range, sent with
   const range = (await button.getAttribute('data-message')) ?? '';
   const [min, max] = range.split('-');
   expect(min && max).toBeTruthy();
-  // The home page under the report builds its book tab at idle; its load comes first.
-  await expect.poll(async () => (await listRequests()).length).toBe(1);
-  const before = 1;
+  // The home page under the report builds no kept-alive tab while covered: the first book
+  // list asked for is the one of the tab the button opens.
   await button.click();
   // The home page the channel opened is the one on top; the one under the report may still be leaving.
   const shown = page.locator('[data-route-state="current"]');
   await expect(shown.getByTestId('book-frag')).toBeVisible();
-  await expect.poll(async () => (await listRequests())[before]?.body).toMatchObject({ blMin: min, blMax: max });
+  await expect.poll(async () => (await listRequests())[0]?.body).toMatchObject({ blMin: min, blMax: max });
   await expect.poll(() => stored(page, ZPD)).toBe('');
   await expect(shown.getByTestId('bl-min')).toContainText(min!);
   await expect(shown.getByTestId('bl-max')).toContainText(max!);

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Themes } from '#/datasource/theme/themes';
 import { useStrings } from '#/datasource/locale/strings';
 import { ValueNotifier } from '#/lib_base/utils/change_notifier';
 import { DevicePlatform } from '#/platform/device';
-import { InkWell } from '#/lib_base/widgets/ink_well';
+import kit from '#/lib_base/widgets/kit_widgets.module.css';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
 import { DefaultText } from './default_text';
 
@@ -29,10 +29,100 @@ export interface DockedTapBarProps {
   onTap?: (index: number) => void;
 }
 
+/** The kit's ripple classes, so the bar's ripple looks as every other control's. */
+const RIPPLE_BOX = String(kit.rippleBox);
+const RIPPLE = String(kit.ripple);
+const RIPPLE_FADING = String(kit.rippleFading);
+
+/** How long a lifted ripple takes to fade before it is taken away. */
+const RIPPLE_FADE_MS = 300;
+
+/**
+ * The touch ripple of one tab, drawn straight into its button: a press is the most frequent
+ * thing on this bar, and drawing the circle needs no render of the bar.
+ */
+function useRipple() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const press = useCallback((e: PointerEvent<HTMLDivElement>) => {
+    const host = e.currentTarget;
+    const box = host.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top;
+    // The circle must reach the farthest corner from the touch point.
+    const size = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y)) * 2;
+    let layer = host.querySelector<HTMLSpanElement>(`:scope > .${RIPPLE_BOX}`);
+    if (!layer) {
+      layer = document.createElement('span');
+      layer.className = RIPPLE_BOX;
+      layer.setAttribute('aria-hidden', 'true');
+      host.appendChild(layer);
+    }
+    const ripple = document.createElement('span');
+    ripple.className = RIPPLE;
+    Object.assign(ripple.style, { left: `${x - size / 2}px`, top: `${y - size / 2}px`, width: `${size}px`, height: `${size}px` });
+    layer.appendChild(ripple);
+  }, []);
+  const release = useCallback((e: PointerEvent<HTMLDivElement>) => {
+    const layer = e.currentTarget.querySelector<HTMLSpanElement>(`:scope > .${RIPPLE_BOX}`);
+    if (!layer) return;
+    const lifted = [...layer.children].filter((r) => !r.classList.contains(RIPPLE_FADING));
+    if (lifted.length === 0) return;
+    lifted.forEach((r) => r.classList.add(RIPPLE_FADING));
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      lifted.forEach((r) => r.remove());
+      if (layer.childElementCount === 0) layer.remove();
+    }, RIPPLE_FADE_MS);
+    timers.current.add(t);
+  }, []);
+  return { press, release };
+}
+
+/** One tab of the bar; drawn again only when its own selection changes. */
+const TabButton = memo(function TabButton({ index, selected, label, onSelect }: { index: number; selected: boolean; label: string; onSelect: (index: number) => void }) {
+  const tab = tabs[index];
+  const { press, release } = useRipple();
+  if (!tab) return null;
+  return (
+    <div
+      className={kit.inkWell}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      data-testid={`tab-${index}`}
+      tabIndex={0}
+      style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 4, background: Themes.colors.slot(3) }}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => onSelect(index)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onSelect(index);
+        }
+      }}
+    >
+      <img src={assetUrl(selected ? tab.on : tab.icon)} alt="" draggable={false} style={{ width: 20, height: 20, display: 'block' }} data-selected={selected ? 'true' : 'false'} />
+      <DefaultText text={label} fontSize={12} color={selected ? '#ffffff' : UNSELECTED} textAlign="center" style={{ marginTop: 2 }} />
+    </div>
+  );
+});
+
 /** The home tab bar: four equal tabs; a tap on another tab selects it and reports it. */
 export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
   const t = useStrings();
   const [current, setCurrent] = useState(() => notifier?.value ?? 0);
+  const now = useRef({ current, onTap });
+  now.current = { current, onTap };
 
   // Follows the notifier without reporting a tap.
   useEffect(() => {
@@ -41,6 +131,12 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
     follow();
     return notifier.addListener(follow);
   }, [notifier]);
+
+  const select = useCallback((i: number) => {
+    if (i === now.current.current) return;
+    setCurrent(i);
+    now.current.onTap?.(i);
+  }, []);
 
   // The tabs are 56 high; below them the home indicator's inset (at least 16 on iOS).
   const pad = DevicePlatform.isIOS() ? 16 : 0;
@@ -51,27 +147,9 @@ export function DockedTapBar({ notifier, onTap }: DockedTapBarProps) {
       role="tablist"
       style={{ height: `calc(56px + ${bottom})`, display: 'flex', background: Themes.colors.slot(3), flex: '0 0 auto', paddingBottom: bottom, boxSizing: 'border-box' }}
     >
-      {tabs.map((tab, i) => {
-        const selected = i === current;
-        return (
-          <InkWell
-            key={tab.key}
-            role="tab"
-            ariaLabel={t(tab.key)}
-            ariaSelected={selected}
-            testId={`tab-${i}`}
-            onTap={() => {
-              if (i === current) return;
-              setCurrent(i);
-              onTap?.(i);
-            }}
-            style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 4, background: Themes.colors.slot(3) }}
-          >
-            <img src={assetUrl(selected ? tab.on : tab.icon)} alt="" draggable={false} style={{ width: 20, height: 20, display: 'block' }} data-selected={selected ? 'true' : 'false'} />
-            <DefaultText text={t(tab.key)} fontSize={12} color={selected ? '#ffffff' : UNSELECTED} textAlign="center" style={{ marginTop: 2 }} />
-          </InkWell>
-        );
-      })}
+      {tabs.map((tab, i) => (
+        <TabButton key={tab.key} index={i} selected={i === current} label={t(tab.key)} onSelect={select} />
+      ))}
     </nav>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '#/datasource/locale/strings';
@@ -136,6 +136,33 @@ describe('DockedTapBar', () => {
     expect(icon(3).getAttribute('src')).toBe('/assets/image/tab_mine_on.png');
     expect(icon(2).getAttribute('src')).toBe('/assets/image/tab_book.png');
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { lift: 'pointerUp' as const },
+    { lift: 'pointerLeave' as const },
+    { lift: 'pointerCancel' as const },
+  ])('a press draws a ripple; on $lift it fades and is taken away, leaving the tab as it was', ({ lift }) => {
+    vi.useFakeTimers();
+    try {
+      render(<DockedTapBar notifier={new DockedTabBarNotifier(0)} />);
+      const tab = screen.getByTestId('tab-1');
+      const before = tab.innerHTML;
+      const ripples = () => Array.from(tab.querySelectorAll('[aria-hidden="true"] > span'));
+      fireEvent.pointerDown(tab, { clientX: 10, clientY: 10 });
+      fireEvent.pointerDown(tab, { clientX: 20, clientY: 10 });
+      expect(ripples()).toHaveLength(2);
+      expect(ripples().some((r) => /fading/i.test(r.className))).toBe(false);
+      fireEvent[lift](tab);
+      expect(ripples().every((r) => /fading/i.test(r.className))).toBe(true);
+      // A second lift starts no second fade of the same ripples.
+      fireEvent.pointerLeave(tab);
+      act(() => vi.runAllTimers());
+      expect(ripples()).toHaveLength(0);
+      expect(tab.innerHTML).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

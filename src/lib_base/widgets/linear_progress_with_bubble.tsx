@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { color as css, EdgeInsets } from './widget_types';
 
 export interface LinearProgressWithBubbleProps {
@@ -47,65 +47,24 @@ export function LinearProgressWithBubble({
   borderColor,
   radius = 20,
 }: LinearProgressWithBubbleProps) {
-  const barRef = useRef<HTMLDivElement>(null);
-  const bubbleRef = useRef<HTMLDivElement>(null);
-  const halfBubble = useRef<number | null>(null);
-  const [ready, setReady] = useState(false);
-  const [position, setPosition] = useState({ fraction: 0, offset: 0 });
-  const [, setBarWidth] = useState(0);
-
-  const compute = () => {
-    const bar = barRef.current;
-    const bub = bubbleRef.current;
-    if (!bar || !bub) return;
-    const width = bar.getBoundingClientRect().width;
-    if (halfBubble.current === null) {
-      const bw = bub.getBoundingClientRect().width;
-      if (bw > 0) halfBubble.current = bw / 2;
-    }
-    const fraction = levelFraction(value, min, max);
-    const offset = bubbleOffset(width, fraction, halfBubble.current ?? 0);
-    setPosition((p) => (p.fraction === fraction && p.offset === offset ? p : { fraction, offset }));
-  };
-
-  // The position needs the laid-out widths, so it is first worked out after the first frame.
-  useEffect(() => {
-    compute();
-    setReady(true);
-    const bar = barRef.current;
-    if (!bar || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => setBarWidth(entries[0]?.contentRect.width ?? 0));
-    observer.observe(bar);
-    return () => {
-      observer.disconnect();
-      setReady(false);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once after the first frame; later redraws recompute in the layout effect below
-  }, []);
-
-  // Once ready, every redraw works the position out again.
-  useLayoutEffect(() => {
-    if (ready) compute();
-  });
-
+  const fraction = levelFraction(value, min, max);
+  // The bubble rides over the filled end and stays inside the bar, by the offset rule above,
+  // worked out by the browser as it lays the bar out: `100cqw` is the bar's width and a
+  // translation's percentages are the bubble's own width, so nothing is measured or redrawn.
+  const shift = `clamp(0px, calc(${fraction} * 100cqw - 50%), calc(100cqw - 100%))`;
   const fill = css(valueColor);
   return (
-    <div data-testid="level-bar" style={{ margin: (margin ?? EdgeInsets.zero).toCss(), display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={bubbleRef}
-        data-testid="level-bubble"
-        style={{ width: 'fit-content', marginLeft: position.offset, marginBottom: 4, flex: '0 0 auto' }}
-      >
+    <div data-testid="level-bar" style={{ margin: (margin ?? EdgeInsets.zero).toCss(), display: 'flex', flexDirection: 'column', containerType: 'inline-size' }}>
+      <div data-testid="level-bubble" style={{ width: 'fit-content', transform: `translateX(${shift})`, marginBottom: 4, flex: '0 0 auto' }}>
         {bubble}
       </div>
       <div
-        ref={barRef}
         data-testid="level-track"
         style={{ position: 'relative', width: '100%', height, borderRadius: radius, overflow: 'hidden', background: 'transparent' }}
       >
         <div
           data-testid="level-fill"
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${position.fraction * 100}%`, background: fill }}
+          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: fill }}
         />
         <div
           style={{

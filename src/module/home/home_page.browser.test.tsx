@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { NavigatorView, setNavigatorAnimations } from '#/platform/navigator';
+import { NavigatorView, routerKey, setNavigatorAnimations } from '#/platform/navigator';
 import { installMemoryStoreForTests } from '#/platform/preferences';
 import { installMemorySecureStoreForTests, installPlatformSecureStoreForTests } from '#/platform/secure_store';
 import { ChangeNotifier } from '#/lib_base/utils/change_notifier';
@@ -9,7 +9,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { LearnResp, LearnUserInfo } from '#/module/course/model/learn_resp';
 import { Router } from '#/router/router';
 import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
-import { HomePage, KEPT_TABS_DELAY_MS } from './home_page';
+import { HomePage, KEPT_TABS_DELAY_MS, keptTabsSchedule } from './home_page';
 import { HomePageState } from './home_page_state';
 
 // The tabs' code, compiled once up front: on a loaded machine the first load of a tab's chunk
@@ -141,5 +141,63 @@ describe('HomePage tabs', () => {
     expect(page.getByTestId('docked-tap-bar').element().contains(document.activeElement)).toBe(true);
     const hiddenTabs = [0, 1, 2].map((i) => page.getByTestId(`home-tab-${i}`).element());
     expect(visited.filter((el) => hiddenTabs.some((tab) => tab.contains(el)))).toEqual([]);
+  });
+});
+
+describe('HomePage kept-alive tabs under a covering page', () => {
+  /** The idle schedule, run by hand: what is waiting, and a flush that runs it all. */
+  function heldSchedule() {
+    const waiting = new Set<() => void>();
+    const hold = (work: () => void) => {
+      waiting.add(work);
+      return () => waiting.delete(work);
+    };
+    vi.spyOn(keptTabsSchedule, 'start').mockImplementation(hold);
+    vi.spyOn(keptTabsSchedule, 'idle').mockImplementation(hold);
+    return {
+      pending: () => waiting.size,
+      flush() {
+        // Each run may queue the next step; run until nothing waits.
+        for (let k = 0; k < 20 && waiting.size > 0; k++) {
+          const now = [...waiting];
+          waiting.clear();
+          now.forEach((w) => w());
+        }
+      },
+    };
+  }
+  const filled = (i: number) => (document.querySelector(`[data-testid="home-tab-${i}"]`)?.childElementCount ?? 0) > 0;
+
+  it.each([
+    { name: 'covered from the start, then uncovered', coverFirst: true },
+    { name: 'never covered', coverFirst: false },
+  ])('$name: builds the kept-alive tabs at idle only while the home page is on top', async ({ coverFirst }) => {
+    const schedule = heldSchedule();
+    await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
+      </div>,
+    );
+    await expect.element(page.getByTestId('docked-tap-bar')).toBeInTheDocument();
+    if (coverFirst) {
+      void routerKey.push(() => <div data-testid="covering-page">list</div>, { name: 'velmarreading-app://lesson/list' });
+      await expect.element(page.getByTestId('covering-page')).toBeInTheDocument();
+      await expect.poll(() => document.querySelector('[data-route-name="velmarreading-app://home"]')?.getAttribute('data-route-state')).toBe('covered');
+      // Covered, the page has nothing waiting for idle time, so nothing is built under the list.
+      expect(schedule.pending()).toBe(0);
+      schedule.flush();
+      expect([2, 3].map(filled)).toEqual([false, false]);
+      routerKey.pop();
+      await expect.element(page.getByTestId('covering-page')).not.toBeInTheDocument();
+    }
+    await expect.poll(() => schedule.pending()).toBeGreaterThan(0);
+    // Each step waits for its tab's code before it asks for the next idle moment.
+    await expect
+      .poll(() => {
+        schedule.flush();
+        return [0, 2, 3].map(filled);
+      })
+      .toEqual([true, true, true]);
+    expect(filled(1)).toBe(false);
   });
 });

@@ -36,6 +36,18 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * When the kept-alive tabs are built: `start` waits out the start-up, `idle` waits for each
+ * idle moment after it. Each answers its cancel. Tests replace them to run the schedule.
+ */
+export const keptTabsSchedule = {
+  start(work: () => void): () => void {
+    const id = setTimeout(work, KEPT_TABS_DELAY_MS);
+    return () => clearTimeout(id);
+  },
+  idle: whenIdle,
+};
+
 /** The eased share of the way after `x` of the slide's time, for cubic-bezier(0.42, 0, 1, 1). */
 function easeIn(x: number): number {
   // Solve the curve's x(t) = x for t by bisection, then read its y(t).
@@ -117,7 +129,18 @@ function placeStrip(strip: HTMLElement | null, { page, duration }: Move): void {
  * for it, the tab leaving) is drawn in a transition. The kept-alive tabs are built one by
  * one when the browser is idle after the first frame, so a tap only moves the strip.
  */
-function TabPager({ initialPage, controller, onPageChanged }: { initialPage: number; controller: PageController | null; onPageChanged: (index: number) => void }) {
+function TabPager({
+  initialPage,
+  controller,
+  onTop,
+  onPageChanged,
+}: {
+  initialPage: number;
+  controller: PageController | null;
+  /** Whether the home page is the page on top. */
+  onTop: boolean;
+  onPageChanged: (index: number) => void;
+}) {
   const stripRef = useRef<HTMLDivElement>(null);
   const move = useRef<Move>({ page: initialPage, from: initialPage, duration: 0 });
   /** The page sliding away while the strip moves, if it is a tab built for its visit. */
@@ -188,24 +211,40 @@ function TabPager({ initialPage, controller, onPageChanged }: { initialPage: num
     };
   }, [controller, report]);
 
-  // Build the kept-alive tabs at idle time, one per idle period, once the start is over.
+  // Build the kept-alive tabs at idle time, one per idle period, once the start is over, and
+  // only while this page is on top: under a covering page they would only weigh on its document.
+  const builtNow = useRef(built);
+  builtNow.current = built;
+  // Each tab's code is fetched before the tab is made, so the tab is drawn whole in one go
+  // rather than as an empty slot now and its page when the code lands; the tab rebuilt on each
+  // visit has its code fetched too, so no visit waits for it.
   useEffect(() => {
-    const waiting = homeTabs.map((t, i) => (t.keepAlive ? i : -1)).filter((i) => i >= 0);
+    if (!onTop) return;
+    const waiting = homeTabs.map((t, i) => (t.keepAlive && !builtNow.current.has(i) ? i : -1)).filter((i) => i >= 0);
+    const codeOnly = homeTabs.filter((t) => !t.keepAlive);
+    if (waiting.length === 0 && codeOnly.length === 0) return;
+    let live = true;
     let cancel: () => void = () => undefined;
     const next = () => {
       const i = waiting.shift();
-      if (i === undefined) return;
-      startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
-      cancel = whenIdle(next);
+      if (i === undefined) {
+        codeOnly.forEach((t) => void t.preload());
+        return;
+      }
+      void (homeTabs[i]?.preload() ?? Promise.resolve()).then(() => {
+        if (!live) return;
+        startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
+        cancel = keptTabsSchedule.idle(next);
+      });
     };
-    const start = setTimeout(() => {
-      cancel = whenIdle(next);
-    }, KEPT_TABS_DELAY_MS);
+    cancel = keptTabsSchedule.start(() => {
+      cancel = keptTabsSchedule.idle(next);
+    });
     return () => {
-      clearTimeout(start);
+      live = false;
       cancel();
     };
-  }, []);
+  }, [onTop]);
 
   return (
     <div data-testid="home-tab-pages" data-page={middle} className={styles.pages}>
@@ -225,7 +264,7 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
   const [state] = useState(() => new HomePageState(widget));
   const [initialPage] = useState(() => tabIndexOf(widget).index);
   const [controller, setController] = useState<PageController | null>(null);
-  const { setWillPop } = useRoute();
+  const { setWillPop, isCurrent } = useRoute();
 
   const selectTab = useCallback(
     (index: number) => {
@@ -246,6 +285,27 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
     };
   }, [state, selectTab]);
 
+  // The bar draws its new tab in the tap's own task; the strip's move (and what it draws) is
+  // the next task's, so neither makes the tap one long task.
+  const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = tapTimers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const tabTap = useCallback(
+    (index: number) => {
+      const t = setTimeout(() => {
+        tapTimers.current.delete(t);
+        state.onTabTap(index);
+      }, 0);
+      tapTimers.current.add(t);
+    },
+    [state],
+  );
+
   useEffect(() => {
     setWillPop((source) => (source === 'barrier' ? true : state._exitApp()));
     return () => setWillPop(null);
@@ -253,8 +313,8 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
 
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Themes.colors.slot(1) }}>
-      <TabPager initialPage={initialPage} controller={controller} onPageChanged={(i) => state.onPageChanged(i)} />
-      <DockedTapBar notifier={state.tabBarNotifier} onTap={(i) => state.onTabTap(i)} />
+      <TabPager initialPage={initialPage} controller={controller} onTop={isCurrent} onPageChanged={(i) => state.onPageChanged(i)} />
+      <DockedTapBar notifier={state.tabBarNotifier} onTap={tabTap} />
     </div>
   );
 }

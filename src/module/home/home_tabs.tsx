@@ -20,14 +20,16 @@ export interface HomeTab {
   Page: ComponentType<HomeTabProps>;
   /** Kept mounted while another tab shows; otherwise built anew each time it comes into view. */
   keepAlive: boolean;
+  /** Fetches the tab's code ahead of its first drawing. */
+  preload: () => Promise<void>;
 }
 
 // Each tab page is its own chunk, loaded the first time the tab shows.
 
 /** The four tabs in their order: course, learn, book, user centre. */
 export const homeTabs: readonly HomeTab[] = [
-  { Page: CourseFrag, keepAlive: TABS_KEPT_ALIVE[0] === true },
-  { Page: LearnFrag, keepAlive: TABS_KEPT_ALIVE[1] === true },
-  { Page: BookFrag, keepAlive: TABS_KEPT_ALIVE[2] === true },
-  { Page: MineFrag, keepAlive: TABS_KEPT_ALIVE[3] === true },
+  { Page: CourseFrag, keepAlive: TABS_KEPT_ALIVE[0] === true, preload: CourseFrag.preload },
+  { Page: LearnFrag, keepAlive: TABS_KEPT_ALIVE[1] === true, preload: LearnFrag.preload },
+  { Page: BookFrag, keepAlive: TABS_KEPT_ALIVE[2] === true, preload: BookFrag.preload },
+  { Page: MineFrag, keepAlive: TABS_KEPT_ALIVE[3] === true, preload: MineFrag.preload },
 ];
