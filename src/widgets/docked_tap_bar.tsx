@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } fro
 import { Themes } from '#/datasource/theme/themes';
 import { useStrings } from '#/datasource/locale/strings';
 import { ValueNotifier } from '#/lib_base/utils/change_notifier';
+import { useLater } from '#/lib_base/utils/use_later';
 import { DevicePlatform } from '#/platform/device';
 import kit from '#/lib_base/widgets/kit_widgets.module.css';
 import { assetUrl } from '#/lib_base/widgets/svg_asset';
@@ -42,14 +43,7 @@ const RIPPLE_FADE_MS = 300;
  * thing on this bar, and drawing the circle needs no render of the bar.
  */
 function useRipple() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
   const press = useCallback((e: PointerEvent<HTMLDivElement>) => {
     const host = e.currentTarget;
     const box = host.getBoundingClientRect();
@@ -75,13 +69,11 @@ function useRipple() {
     const lifted = [...layer.children].filter((r) => !r.classList.contains(RIPPLE_FADING));
     if (lifted.length === 0) return;
     lifted.forEach((r) => r.classList.add(RIPPLE_FADING));
-    const t = setTimeout(() => {
-      timers.current.delete(t);
+    later(() => {
       lifted.forEach((r) => r.remove());
       if (layer.childElementCount === 0) layer.remove();
     }, RIPPLE_FADE_MS);
-    timers.current.add(t);
-  }, []);
+  }, [later]);
   return { press, release };
 }
 

@@ -5,6 +5,7 @@ import { PageHeading } from '#/lib_base/widgets/page_heading';
 import { useRoute } from '#/platform/navigator';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { DockedTapBar } from '#/widgets/docked_tap_bar';
+import { useLater } from '#/lib_base/utils/use_later';
 import { homeTabs } from './home_tabs';
 import { HomePageState, tabIndexOf, TAB_COUNT, type HomePageWidget } from './home_page_state';
 import type { PageController } from './page_controller';
@@ -287,24 +288,8 @@ export function HomePage({ uniType = null, p = null }: HomePageProps) {
 
   // The bar draws its new tab in the tap's own task; the strip's move (and what it draws) is
   // the next task's, so neither makes the tap one long task.
-  const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = tapTimers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-  const tabTap = useCallback(
-    (index: number) => {
-      const t = setTimeout(() => {
-        tapTimers.current.delete(t);
-        state.onTabTap(index);
-      }, 0);
-      tapTimers.current.add(t);
-    },
-    [state],
-  );
+  const later = useLater();
+  const tabTap = useCallback((index: number) => later(() => state.onTabTap(index), 0), [later, state]);
 
   useEffect(() => {
     setWillPop((source) => (source === 'barrier' ? true : state._exitApp()));
