@@ -16,6 +16,7 @@ import { setVersionInfoReading } from '#/http/version_wait';
 import { GlobalCache } from '#/lib_base/datasource/cache/global_cache';
 import { ValueNotifier, useValue } from '#/lib_base/utils/change_notifier';
 import { Logger } from '#/lib_base/utils/logger';
+import { whenIdle } from '#/lib_base/utils/when_idle';
 import { TextUtils } from '#/lib_base/utils/text_utils';
 import { ToastOverlay } from '#/lib_base/widgets/toast';
 import { NavigatorView, routerKey } from '#/platform/navigator';
@@ -58,8 +59,7 @@ const frameAndIdle: StartSchedule = {
     else setTimeout(work, 0);
   },
   atIdle(work) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-    else setTimeout(work, 0);
+    whenIdle(work, 1000);
   },
 };
 

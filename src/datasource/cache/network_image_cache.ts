@@ -1,4 +1,5 @@
 import { Logger } from '#/lib_base/utils/logger';
+import { whenIdle } from '#/lib_base/utils/when_idle';
 import { openDatabase, type SqlDatabase } from '#/platform/sqlite';
 import { OneInstance } from '#/platform/singletons';
 
@@ -116,10 +117,7 @@ export interface CacheSchedule {
 /** The browser's own clock and idle moments. */
 export const browserSchedule: CacheSchedule = {
   delay: (fn, ms) => void setTimeout(fn, ms),
-  idle: (fn, timeoutMs) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs });
-    else setTimeout(fn, 0);
-  },
+  idle: (fn, timeoutMs) => void whenIdle(fn, timeoutMs),
 };
 
 export interface NetworkImageCacheOptions {

@@ -6,6 +6,7 @@ import { useRoute } from '#/platform/navigator';
 import { HomeUniType } from '#/module/home/model/home_uni_type';
 import { DockedTapBar } from '#/widgets/docked_tap_bar';
 import { useLater } from '#/lib_base/utils/use_later';
+import { whenIdle } from '#/lib_base/utils/when_idle';
 import { homeTabs } from './home_tabs';
 import { HomePageState, tabIndexOf, TAB_COUNT, type HomePageWidget } from './home_page_state';
 import type { PageController } from './page_controller';
@@ -27,15 +28,6 @@ const SLIDE_EASING = 'cubic-bezier(0.42, 0, 1, 1)';
  */
 export const KEPT_TABS_DELAY_MS = 3000;
 
-/** Runs `work` when the browser is idle (soon after, where it cannot say). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 10000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
 
 /**
  * When the kept-alive tabs are built: `start` waits out the start-up, `idle` waits for each
@@ -46,7 +38,7 @@ export const keptTabsSchedule = {
     const id = setTimeout(work, KEPT_TABS_DELAY_MS);
     return () => clearTimeout(id);
   },
-  idle: whenIdle,
+  idle: (work: () => void) => whenIdle(work, 10000, 200),
 };
 
 /** The eased share of the way after `x` of the slide's time, for cubic-bezier(0.42, 0, 1, 1). */
