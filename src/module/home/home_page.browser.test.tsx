@@ -9,7 +9,7 @@ import { CourseTask } from '#/http/task/course_task';
 import { LearnResp, LearnUserInfo } from '#/module/course/model/learn_resp';
 import { Router } from '#/router/router';
 import { DockedTabBarNotifier } from '#/widgets/docked_tap_bar';
-import { HomePage, KEPT_TABS_DELAY_MS, keptTabsSchedule } from './home_page';
+import { HomePage, keptTabsSchedule } from './home_page';
 import { HomePageState } from './home_page_state';
 
 // The tabs' code, compiled once up front: on a loaded machine the first load of a tab's chunk
@@ -72,6 +72,13 @@ describe('HomePage tabs', () => {
     await expect.poll(() => Math.round(page.getByTestId('home-tab-3').element().getBoundingClientRect().left)).toBe(0);
   });
   it('builds the kept-alive tabs by itself once idle, never the learn tab, which is built when it is shown', async () => {
+    // The start-up wait and the idle moments come at once: the test waits for the tabs, not the clock.
+    const soon = (work: () => void) => {
+      const id = setTimeout(work, 0);
+      return () => clearTimeout(id);
+    };
+    vi.spyOn(keptTabsSchedule, 'start').mockImplementation(soon);
+    vi.spyOn(keptTabsSchedule, 'idle').mockImplementation(soon);
     await render(
       <div style={{ position: 'fixed', inset: 0 }}>
         <NavigatorView home={() => <HomePage />} homeOptions={{ name: 'velmarreading-app://home' }} />
@@ -79,7 +86,7 @@ describe('HomePage tabs', () => {
     );
     const filled = (i: number) => (document.querySelector(`[data-testid="home-tab-${i}"]`)?.childElementCount ?? 0) > 0;
     // No tap: the course, book and user-centre tabs are there before any visit.
-    await expect.poll(() => [0, 2, 3].map(filled), { timeout: KEPT_TABS_DELAY_MS + 15_000 }).toEqual([true, true, true]);
+    await expect.poll(() => [0, 2, 3].map(filled)).toEqual([true, true, true]);
     expect(filled(1)).toBe(false);
 
     await userEvent.click(page.getByTestId('tab-1'));
