@@ -1,13 +1,16 @@
 import { expect, test, type Page } from './fixtures';
 import { phoneField, pinField, top } from './account_steps';
 import { checkLayout } from './layout';
-import { API, APP, DEMO_PHONE, DEMO_PIN, expectTopRoute, launchWith, openSignedIn, resetWorld, routeStack, shot, signIn } from './support';
+import { API, APP, DEMO_PHONE, DEMO_PIN, expectTopRoute, launchWith, openSignedIn, pushServiceUp, resetWorld, routeStack, shot, signIn } from './support';
 
 /** Links and pushes: where each lands, signed out and signed in, and which open nothing. */
 
 const HOME = `${APP}home`;
 const layout = (page: Page, name: string) => checkLayout(page, name, { exclude: ['[data-testid="toast-layer"]'] });
-const openPush = (page: Page, extras: Record<string, unknown>) => page.evaluate((e) => window.__velmarPush!.openNotification!({ extras: e }), extras);
+const openPush = async (page: Page, extras: Record<string, unknown>) => {
+  await pushServiceUp(page);
+  await page.evaluate((e) => window.__velmarPush!.openNotification!({ extras: e }), extras);
+};
 
 test.beforeEach(async () => {
   await resetWorld();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { APP, expectTopRoute, openSignedIn, received, resetWorld, routeStack, stored, STORE_PREFIX } from './support';
+import { APP, expectTopRoute, openSignedIn, pushServiceUp, received, resetWorld, routeStack, stored, STORE_PREFIX } from './support';
 
 /**
  * Pushes as the push service's stand-in delivers them to the built app: the registration
@@ -11,8 +11,14 @@ const EXTRAS_KEY = 'velmar.user.ios.notification.extras';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
 
 type Msg = Record<string, unknown>;
-const deliver = (page: Page, message: Msg) => page.evaluate((m) => window.__velmarPush!.deliverNotification!(m), message);
-const openPush = (page: Page, message: Msg) => page.evaluate((m) => window.__velmarPush!.openNotification!(m), message);
+const deliver = async (page: Page, message: Msg) => {
+  await pushServiceUp(page);
+  await page.evaluate((m) => window.__velmarPush!.deliverNotification!(m), message);
+};
+const openPush = async (page: Page, message: Msg) => {
+  await pushServiceUp(page);
+  await page.evaluate((m) => window.__velmarPush!.openNotification!(m), message);
+};
 
 async function openHome(page: Page, registrationId?: string): Promise<void> {
   if (registrationId) {

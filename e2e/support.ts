@@ -115,6 +115,10 @@ export const pressBack = (page: Page) =>
   });
 
 export const routeStack = (page: Page) => page.evaluate(() => window.__velmarRouteStack?.() ?? null);
+
+/** Waits until the push service is up: the app starts it after its first page, as a phone's SDK comes up after launch. */
+export const pushServiceUp = (page: Page) =>
+  page.waitForFunction(() => typeof (window as { __velmarPush?: { openNotification?: unknown } }).__velmarPush?.openNotification === 'function');
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 
 /** Waits until the top route is `path` (without the scheme). */

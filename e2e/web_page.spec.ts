@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Frame, type Page } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { checkLayout, PHONE_SIZES } from './layout';
-import { API } from './support';
+import { API, pushServiceUp } from './support';
 
 /**
  * The in-app web page and the lesson search, as a signed-in user reaches them: a link into
@@ -221,8 +221,10 @@ test.describe('a link to a page of another host', () => {
     await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
   });
 
-  const openPush = (page: Page, contentVal: string) =>
-    page.evaluate((v) => (window as { __velmarPush?: { openNotification?: (m: unknown) => void } }).__velmarPush!.openNotification!({ extras: { type: 1, contentType: 'URLING', contentVal: v } }), contentVal);
+  const openPush = async (page: Page, contentVal: string) => {
+    await pushServiceUp(page);
+    await page.evaluate((v) => (window as { __velmarPush?: { openNotification?: (m: unknown) => void } }).__velmarPush!.openNotification!({ extras: { type: 1, contentType: 'URLING', contentVal: v } }), contentVal);
+  };
 
   test('a push to another host shows "无法打开此页面" under its app bar: no frame, nothing loaded, back works', async ({ page, request }) => {
     hits = 0;
